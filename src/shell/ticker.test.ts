@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { createFrameTickerProvider, type FrameEnvironment } from './ticker';
+
+/** A page whose frames, clock and visibility the test moves by hand. */
+function fakePage() {
+  let nowMs = 0;
+  let nextHandle = 1;
+  const frames = new Map<number, FrameRequestCallback>();
+  const listeners = new Set<() => void>();
+  const document = {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: (_type: 'visibilitychange', listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: 'visibilitychange', listener: () => void) =>
+      listeners.delete(listener),
+  };
+  const env: FrameEnvironment = {
+    requestAnimationFrame: (callback) => {
+      frames.set(nextHandle, callback);
+      return nextHandle++;
+    },
+    cancelAnimationFrame: (handle) => frames.delete(handle),
+    document,
+    now: () => nowMs,
+  };
+  return {
+    env,
+    get pendingFrames() {
+      return frames.size;
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    /** Moves the clock to `timeMs` and runs the frames requested so far, as a browser would. */
+    frame(timeMs: number) {
+      nowMs = timeMs;
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(timeMs);
+    },
+    advance(timeMs: number) {
+      nowMs = timeMs;
+    },
+    setVisibility(state: DocumentVisibilityState, timeMs: number) {
+      nowMs = timeMs;
+      document.visibilityState = state;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+function startedTicker(page: ReturnType<typeof fakePage>, startMs = 0) {
+  const elapsed: number[] = [];
+  const ticker = createFrameTickerProvider(page.env).createTicker((ms) => elapsed.push(ms));
+  page.advance(startMs);
+  ticker.start();
+  return { ticker, elapsed };
+}
+
+describe('frame ticker', () => {
+  test('reports the time since start, then the time between frames', () => {
+    const page = fakePage();
+    const { elapsed } = startedTicker(page, 1000);
+    page.frame(1016);
+    page.frame(1033);
+    page.frame(1050);
+    expect(elapsed).toEqual([16, 17, 17]);
+  });
+
+  test('runs no frames while the page is hidden and counts from the moment it shows again', () => {
+    const page = fakePage();
+    const { elapsed, ticker } = startedTicker(page);
+    page.frame(16);
+    page.setVisibility('hidden', 20);
+    expect(page.pendingFrames).toBe(0);
+    page.frame(5000);
+    page.setVisibility('visible', 9000);
+    page.frame(9016);
+    page.frame(9032);
+    expect(elapsed).toEqual([16, 16, 16]);
+    expect(ticker.isActive).toBe(true);
+  });
+
+  test('started while hidden, it waits for the page to show and counts from then', () => {
+    const page = fakePage();
+    page.setVisibility('hidden', 0);
+    const { elapsed } = startedTicker(page, 10);
+    expect(page.pendingFrames).toBe(0);
+    page.setVisibility('visible', 500);
+    page.frame(520);
+    expect(elapsed).toEqual([20]);
+  });
+
+  test('stop cancels the pending frame and lets go of the page', () => {
+    const page = fakePage();
+    const { elapsed, ticker } = startedTicker(page);
+    page.frame(16);
+    ticker.stop();
+    expect(ticker.isActive).toBe(false);
+    expect(page.pendingFrames).toBe(0);
+    expect(page.listenerCount).toBe(0);
+    page.setVisibility('hidden', 100);
+    page.setVisibility('visible', 200);
+    page.frame(216);
+    expect(elapsed).toEqual([16]);
+  });
+
+  test('a restart counts from the restart, not from the last frame', () => {
+    const page = fakePage();
+    const { elapsed, ticker } = startedTicker(page);
+    page.frame(16);
+    ticker.stop();
+    page.advance(1000);
+    ticker.start();
+    page.frame(1010);
+    expect(elapsed).toEqual([16, 10]);
+  });
+
+  test('a callback may stop or restart its own ticker without doubling frames', () => {
+    const page = fakePage();
+    const elapsed: number[] = [];
+    const ticker = createFrameTickerProvider(page.env).createTicker((ms) => {
+      elapsed.push(ms);
+      ticker.stop();
+      if (elapsed.length === 1) ticker.start();
+    });
+    ticker.start();
+    page.frame(16);
+    expect(page.pendingFrames).toBe(1);
+    page.frame(32);
+    expect(page.pendingFrames).toBe(0);
+    expect(elapsed).toEqual([16, 16]);
+  });
+
+  test('start and stop are idempotent, and tickers from one source run independently', () => {
+    const page = fakePage();
+    const provider = createFrameTickerProvider(page.env);
+    const a: number[] = [];
+    const b: number[] = [];
+    const first = provider.createTicker((ms) => a.push(ms));
+    const second = provider.createTicker((ms) => b.push(ms));
+    first.start();
+    first.start();
+    page.advance(8);
+    second.start();
+    page.frame(16);
+    second.stop();
+    second.stop();
+    page.frame(32);
+    expect(a).toEqual([16, 16]);
+    expect(b).toEqual([8]);
+  });
+});
