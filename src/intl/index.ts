@@ -1,0 +1,6 @@
+export { MessageCatalogue, type MessageFunction, simpleMessage } from './catalogue';
+export { currentLocale, setDefaultLocale } from './defaultLocale';
+export { canonicalLocaleName, shortLocaleName, verifyLocale } from './localeName';
+export { lookupMessage } from './lookup';
+export { type CatalogueFinder, CompositeMessageRegistry, installMessageRegistry } from './registry';
+export { resetIntlForTests } from './state';

@@ -1,0 +1,45 @@
+import type { MessageCatalogue } from './catalogue';
+import { canonicalLocaleName } from './localeName';
+import { intlState } from './state';
+
+/** Finds the catalogue for a canonical locale name, or nothing when there is none. */
+export type CatalogueFinder = (canonicalName: string) => MessageCatalogue | undefined;
+
+/** The catalogues known to the library, by locale name. Registrations only ever accumulate. */
+export class CompositeMessageRegistry {
+  readonly #catalogues = new Map<string, MessageCatalogue>();
+
+  /**
+   * Registers the catalogue that `finder` gives for the name's canonical form under both the
+   * name and that form; nothing happens when the name is already registered or nothing is found.
+   */
+  register(localeName: string, finder: CatalogueFinder): void {
+    if (this.#catalogues.has(localeName)) return;
+    const canonicalName = canonicalLocaleName(localeName);
+    const catalogue = finder(canonicalName);
+    if (catalogue === undefined) return;
+    this.#catalogues.set(localeName, catalogue);
+    this.#catalogues.set(canonicalName, catalogue);
+  }
+
+  /** Whether a catalogue is registered under exactly this name. */
+  has(localeName: string): boolean {
+    return this.#catalogues.has(localeName);
+  }
+
+  /** The catalogue registered under exactly this name, if any. */
+  get(localeName: string): MessageCatalogue | undefined {
+    return this.#catalogues.get(localeName);
+  }
+}
+
+/**
+ * Installs the registry that `factory` makes, the first time only; later calls leave the
+ * installed one in place. Returns the registry in effect.
+ */
+export function installMessageRegistry(
+  factory: () => CompositeMessageRegistry,
+): CompositeMessageRegistry {
+  intlState.registry ??= factory();
+  return intlState.registry;
+}
