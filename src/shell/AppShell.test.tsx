@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { AppShell } from './AppShell';
+import { Locale } from './locale';
+import { useLocalizationScope } from './localizationScope';
+import type { LocalizationSource } from './localizationSource';
+import { basicControls } from './sources/basicControls';
+import { lightTheme } from './theme';
+
+const supported = ['en', 'ar', 'fr'].map((code) => new Locale(code));
+const greetings: Record<string, string> = { en: 'Hello', ar: 'مرحبا', fr: 'Bonjour' };
+
+/** A source whose loads complete only when the test says so. */
+function controlledSource() {
+  const pending: { locale: string; finish: () => void }[] = [];
+  const source: LocalizationSource<string> = {
+    isSupported: (locale) => locale.languageCode in greetings,
+    load: (locale) =>
+      new Promise((resolve) => {
+        const text = greetings[locale.languageCode] ?? '?';
+        pending.push({ locale: locale.toString(), finish: () => resolve(text) });
+      }),
+    shouldReload: () => false,
+  };
+  return { source, pending };
+}
+
+/** Finishes a pending load and lets its continuation and the re-render run. */
+async function finish(load: { finish: () => void } | undefined) {
+  if (!load) throw new Error('no such load was started');
+  await act(async () => {
+    load.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function Greeting({ source }: { source: LocalizationSource<string> }) {
+  const scope = useLocalizationScope();
+  return <p>{String(scope?.resources.get(source))}</p>;
+}
+
+function renderShell(source: LocalizationSource<string>, languages: string[]) {
+  const events = new EventTarget();
+  const Home = () => <Greeting source={source} />;
+  render(
+    <AppShell
+      title="Lintavo"
+      theme={lightTheme(0xffff5722)}
+      home={Home}
+      localizationsDelegates={[source, basicControls]}
+      supportedLocales={supported}
+      languages={() => languages}
+      languageEvents={events}
+    />,
+  );
+  const changeLanguages = async (next: string[]) => {
+    languages.splice(0, languages.length, ...next);
+    await act(() => {
+      events.dispatchEvent(new Event('languagechange'));
+    });
+  };
+  return { changeLanguages };
+}
+
+afterEach(() => {
+  document.documentElement.removeAttribute('dir');
+  document.documentElement.removeAttribute('lang');
+});
+
+describe('AppShell', () => {
+  test('shows the home screen only once every source has loaded', async () => {
+    const { source, pending } = controlledSource();
+    renderShell(source, ['fr-FR']);
+    expect(screen.queryByRole('paragraph')).toBeNull();
+    expect(pending.map((p) => p.locale)).toEqual(['fr']);
+    await finish(pending[0]);
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+    expect(document.title).toBe('Lintavo');
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  test('a language change loads again and rebuilds; Arabic runs right to left', async () => {
+    const { source, pending } = controlledSource();
+    const { changeLanguages } = renderShell(source, ['de-DE']);
+    await finish(pending[0]);
+    expect(screen.getByText('Hello')).toBeTruthy();
+
+    await changeLanguages(['ar-EG']);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    await finish(pending[1]);
+    expect(screen.getByText('مرحبا')).toBeTruthy();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+  });
+
+  test('a change to the same resolved locale loads nothing', async () => {
+    const { source, pending } = controlledSource();
+    const { changeLanguages } = renderShell(source, ['fr-FR']);
+    await finish(pending[0]);
+    await changeLanguages(['fr-CA']);
+    expect(pending).toHaveLength(1);
+  });
+
+  test('only the latest of overlapping loads wins', async () => {
+    const { source, pending } = controlledSource();
+    const { changeLanguages } = renderShell(source, ['en']);
+    await finish(pending[0]);
+    await changeLanguages(['fr']);
+    await changeLanguages(['ar']);
+    await finish(pending[2]);
+    await finish(pending[1]);
+    expect(screen.getByText('مرحبا')).toBeTruthy();
+  });
+
+  test('going back to the loaded locale drops a load still in flight', async () => {
+    const { source, pending } = controlledSource();
+    const { changeLanguages } = renderShell(source, ['en']);
+    await finish(pending[0]);
+    await changeLanguages(['fr']);
+    await changeLanguages(['en']);
+    await finish(pending[1]);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

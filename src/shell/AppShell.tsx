@@ -1,0 +1,84 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { applyLocale, applyTheme } from './documentSettings';
+import { type LoadedScope, loadLocalizations, needsReload } from './loadLocalizations';
+import type { Locale } from './locale';
+import { LocalizationScopeContext } from './localizationScope';
+import type { LocalizationSource } from './localizationSource';
+import { onLanguageChange, preferredLanguages } from './preferredLanguages';
+import { resolveLocale } from './resolveLocale';
+import { type BasicControlsStrings, basicControls } from './sources/basicControls';
+import type { Theme } from './theme';
+
+export interface AppShellProps {
+  /** The title the operating system shows for the running app. */
+  title: string;
+  theme: Theme;
+  /** The one screen. */
+  home: ComponentType;
+  /** Loaded in this order for the resolved locale; the screen appears once all have loaded. */
+  localizationsDelegates: readonly LocalizationSource<unknown>[];
+  /** The first one is the answer when the user's languages match none. */
+  supportedLocales: readonly Locale[];
+  /** The user's preferred languages; the browser's by default. */
+  languages?: () => readonly string[];
+  /** Where `languagechange` is announced; the window by default. */
+  languageEvents?: EventTarget;
+}
+
+/**
+ * The application shell: applies the title and theme, resolves the user's language against the
+ * supported locales, loads the localization sources for it and only then shows the home screen.
+ * A change of the user's languages resolves and loads again, then rebuilds the screen.
+ */
+export function AppShell(props: AppShellProps) {
+  const { title, theme, home: Home } = props;
+  const scope = useLocalizations(props);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => applyTheme(theme), [theme]);
+
+  if (!scope) return null;
+  return (
+    <LocalizationScopeContext.Provider value={scope}>
+      <Home />
+    </LocalizationScopeContext.Provider>
+  );
+}
+
+function useLocalizations({
+  localizationsDelegates: sources,
+  supportedLocales,
+  languages = preferredLanguages,
+  languageEvents,
+}: AppShellProps): LoadedScope | null {
+  const [scope, setScope] = useState<LoadedScope | null>(null);
+
+  useEffect(() => {
+    let loaded: LoadedScope | null = null;
+    let latestRequest = 0;
+    const resolveAndLoad = async () => {
+      const locale = resolveLocale(languages(), supportedLocales);
+      // Taken before the check so that going back to the loaded locale also drops a load in flight.
+      const request = ++latestRequest;
+      if (!needsReload(loaded, locale, sources)) return;
+      const next = await loadLocalizations(sources, locale);
+      // A newer language change may have finished first; only the latest request wins.
+      if (request !== latestRequest) return;
+      loaded = next;
+      applyLocale(locale, readingDirection(next));
+      setScope(next);
+    };
+    void resolveAndLoad();
+    return onLanguageChange(() => void resolveAndLoad(), languageEvents);
+  }, [sources, supportedLocales, languages, languageEvents]);
+
+  return scope;
+}
+
+function readingDirection(scope: LoadedScope) {
+  const strings = scope.resources.get(basicControls) as BasicControlsStrings | undefined;
+  return strings?.textDirection ?? 'ltr';
+}

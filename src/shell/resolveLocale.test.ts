@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { Locale } from './locale';
+import { preferredLanguages } from './preferredLanguages';
+import { resolveLocale } from './resolveLocale';
+
+const supported = ['en', 'ar', 'es', 'fr', 'ru', 'tr'].map((code) => new Locale(code));
+
+describe('resolveLocale', () => {
+  test.each([
+    [['fr-FR'], 'fr'],
+    [['es-MX'], 'es'],
+    [['ar-EG'], 'ar'],
+    [['TR'], 'tr'],
+    [['de-DE'], 'en'],
+    [['de-DE', 'ru-RU'], 'ru'],
+    [['fr-CA', 'en'], 'fr'],
+    [['en-GB', 'fr'], 'en'],
+    [['zh-Hant-TW'], 'en'],
+    [[], 'en'],
+    [['not a tag!', 'es'], 'es'],
+    [['', '@@'], 'en'],
+  ])('preferred %j resolves to %s', (preferred, expected) => {
+    expect(resolveLocale(preferred, supported).toString()).toBe(expected);
+  });
+
+  test('answers with the supported Locale object itself', () => {
+    expect(resolveLocale(['fr'], supported)).toBe(supported[3]);
+  });
+});
+
+describe('preferredLanguages', () => {
+  test.each([
+    [{ languages: ['fr-FR', 'en'], language: 'fr-FR' }, ['fr-FR', 'en']],
+    [{ languages: [], language: 'es-MX' }, ['es-MX']],
+    [{ languages: [], language: '' }, []],
+  ])('%j gives %j', (nav, expected) => {
+    expect(preferredLanguages(nav)).toEqual(expected);
+  });
+});
