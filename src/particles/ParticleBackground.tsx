@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { TickerProvider } from '../shell/ticker';
+import { createParticleLayer } from './layer';
+import { createRandom, type RandomSource, randomSeed } from './random';
+import type { ParticleConfig } from './settings';
+import './ParticleBackground.css';
+
+export interface ParticleBackgroundProps {
+  /** Hands out the ticker that drives the animation, one step and paint per frame. */
+  ticker: TickerProvider;
+  /** May be a new object on every render: the particles take it over, they do not restart. */
+  config: ParticleConfig;
+  /** Read once, on mount; seeded differently on every run when left out. */
+  random?: RandomSource;
+  /** Canvas pixels per CSS pixel; the screen's devicePixelRatio when left out. */
+  pixelRatio?: number;
+  class?: string;
+}
+
+/** A decorative, blurred layer of drifting circles that fills its positioned parent. */
+export function ParticleBackground({
+  ticker,
+  config,
+  random,
+  pixelRatio,
+  class: className,
+}: ParticleBackgroundProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [layer] = useState(() => createParticleLayer(config, random ?? createRandom(randomSeed())));
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return canvas ? layer.attach(canvas, ticker, pixelRatio) : undefined;
+  }, [layer, ticker, pixelRatio]);
+
+  useEffect(() => {
+    layer.setConfig(config);
+  }, [layer, config]);
+
+  const classes = className ? `particle-background ${className}` : 'particle-background';
+  // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabindex takes no focus
+  return <canvas ref={canvasRef} class={classes} aria-hidden="true" />;
+}
