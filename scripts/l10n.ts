@@ -1,0 +1,417 @@
+/**
+ * Writes src/generated/ from the translation files in l10n/: one catalogue per language, the
+ * registry that loads them, and the accessor `S` with its localization source. English gives the
+ * message names and the default texts; every other language must translate exactly those names.
+ * Run it with `npm run l10n` after changing or adding a translation file.
+ */
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** One language's texts, by message name, in the order of the English file. */
+export interface Language {
+  readonly code: string;
+  readonly texts: ReadonlyMap<string, string>;
+}
+
+/** Every language, English first, then the others in alphabetical order of their codes. */
+export type Translations = readonly Language[];
+
+/** A translation file as read from disk: its file name (not path) and its contents. */
+export interface TranslationFile {
+  readonly fileName: string;
+  readonly text: string;
+}
+
+const englishCode = 'en';
+const translationsDir = 'l10n';
+const generatedDir = 'src/generated';
+const cataloguesDir = `${generatedDir}/catalogues`;
+const lineWidth = 100;
+
+const languageFileName = /^([a-z]{2,3})\.json$/;
+// Message names become getters of S, so they must be plain identifiers that S does not already use.
+const messageName = /^[a-z][A-Za-z0-9]*$/;
+const reservedNames = new Set(['constructor', 'delegate', 'load', 'of', 'maybeOf']);
+
+/** Checks and orders the translation files; throws an error naming the file at the first fault. */
+export function parseTranslations(files: readonly TranslationFile[]): Translations {
+  const languages = files.map(parseFile);
+  const english = languages.find((language) => language.code === englishCode);
+  if (english === undefined) {
+    throw new Error(
+      `${translationsDir}/${englishCode}.json is missing: English gives the defaults`,
+    );
+  }
+  if (english.texts.size === 0) {
+    throw new Error(`${translationsDir}/${englishCode}.json has no messages`);
+  }
+  for (const name of english.texts.keys()) checkMessageName(name);
+  const others = languages
+    .filter((language) => language !== english)
+    .sort((a, b) => (a.code < b.code ? -1 : 1));
+  return [english, ...others.map((language) => inEnglishOrder(language, english))];
+}
+
+function parseFile({ fileName, text }: TranslationFile): Language {
+  const code = languageFileName.exec(fileName)?.[1];
+  if (code === undefined) {
+    throw new Error(
+      `${translationsDir}/${fileName}: the file name must be a language code of two or three ` +
+        'lower-case letters followed by .json',
+    );
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${translationsDir}/${fileName}: not valid JSON (${String(error)})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${translationsDir}/${fileName}: must be an object of message name to text`);
+  }
+  const texts = new Map<string, string>();
+  for (const [name, value] of Object.entries(parsed)) {
+    if (typeof value !== 'string') {
+      throw new Error(`${translationsDir}/${fileName}: the text of "${name}" is not a string`);
+    }
+    texts.set(name, value);
+  }
+  return { code, texts };
+}
+
+function checkMessageName(name: string): void {
+  if (!messageName.test(name) || reservedNames.has(name)) {
+    throw new Error(
+      `${translationsDir}/${englishCode}.json: "${name}" cannot be a message name: use ` +
+        "lowerCamelCase letters and digits, and none of S's own members",
+    );
+  }
+}
+
+function inEnglishOrder(language: Language, english: Language): Language {
+  const fileName = `${translationsDir}/${language.code}.json`;
+  const missing = [...english.texts.keys()].filter((name) => !language.texts.has(name));
+  const extra = [...language.texts.keys()].filter((name) => !english.texts.has(name));
+  if (missing.length > 0) throw new Error(`${fileName}: missing ${missing.join(', ')}`);
+  if (extra.length > 0)
+    throw new Error(`${fileName}: not in the English file: ${extra.join(', ')}`);
+  const texts = new Map<string, string>();
+  for (const name of english.texts.keys()) texts.set(name, language.texts.get(name) ?? '');
+  return { code: language.code, texts };
+}
+
+/** The contents of every generated file, by path from the repository root. */
+export function generateFiles(translations: Translations): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const language of translations) {
+    files.set(`${cataloguesDir}/messages_${language.code}.ts`, catalogueModule(language));
+  }
+  files.set(`${cataloguesDir}/messages_all.ts`, registryModule(translations));
+  files.set(`${generatedDir}/l10n.ts`, accessorModule(translations));
+  return files;
+}
+
+function header(source: string): string {
+  return `// Generated by \`npm run l10n\` from ${source}. Do not edit by hand: edit ${translationsDir}/ and rerun it.\n`;
+}
+
+function catalogueModule({ code, texts }: Language): string {
+  const entries = [...texts].map(([name, text]) =>
+    layout(['[', [quote(name), layout(['simpleMessage(', [quote(text)], ')'])], ']']),
+  );
+  return [
+    header(`${translationsDir}/${code}.json`),
+    "import { MessageCatalogue, type MessageFunction, simpleMessage } from '../../intl';",
+    '',
+    `/** The messages of the locale "${code}". */`,
+    'export class MessageLookup extends MessageCatalogue {',
+    `  override readonly localeName = ${quote(code)};`,
+    '  override readonly messages: ReadonlyMap<string, MessageFunction> = new Map([',
+    ...entries.flatMap((entry) => print(entry, '    ', ',')),
+    '  ]);',
+    '}',
+    '',
+    'let instance: MessageLookup | undefined;',
+    '',
+    '/** The catalogue, created on first use and kept for the lifetime of the process. */',
+    'export function catalogue(): MessageLookup {',
+    '  instance ??= new MessageLookup();',
+    '  return instance;',
+    '}',
+    '',
+  ].join('\n');
+}
+
+function registryModule(translations: Translations): string {
+  // The registry tries languages in alphabetical order, English among them.
+  const codes = translations.map((language) => language.code).sort();
+  return [
+    header(`${translationsDir}/*.json`),
+    'import {',
+    '  CompositeMessageRegistry,',
+    '  installMessageRegistry,',
+    '  type MessageCatalogue,',
+    '  verifyLocale,',
+    "} from '../../intl';",
+    ...codes.map((code) => `import * as messages_${code} from './messages_${code}';`),
+    '',
+    "/** Makes a language's catalogue available; resolves once it can be found. */",
+    'type LibraryLoader = () => Promise<void>;',
+    '',
+    '// Every catalogue is compiled into the app, so there is nothing to fetch.',
+    'const loadCompiledIn: LibraryLoader = () => Promise.resolve();',
+    '',
+    'let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;',
+    '',
+    '/** The loader of each language, by language code; created on first use, then fixed. */',
+    'function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {',
+    '  deferredLibraries ??= new Map([',
+    ...codes.map((code) => `    [${quote(code)}, loadCompiledIn],`),
+    '  ]);',
+    '  return deferredLibraries;',
+    '}',
+    '',
+    '/** The catalogue of exactly this language code, compared case-sensitively, if any. */',
+    'function _findExact(localeName: string): MessageCatalogue | undefined {',
+    '  switch (localeName) {',
+    ...codes.flatMap((code) => [
+      `    case ${quote(code)}:`,
+      `      return messages_${code}.catalogue();`,
+    ]),
+    '    default:',
+    '      return undefined;',
+    '  }',
+    '}',
+    '',
+    '/** Whether there is a catalogue of exactly this name; a failure to find one counts as none. */',
+    'function _messagesExistFor(localeName: string): boolean {',
+    '  try {',
+    '    return _findExact(localeName) !== undefined;',
+    '  } catch {',
+    '    return false;',
+    '  }',
+    '}',
+    '',
+    '/** The catalogue of the name, of its canonical form or of its short form, if any. */',
+    'function _findGeneratedMessagesFor(localeName: string): MessageCatalogue | undefined {',
+    '  const actualLocale = verifyLocale(localeName, _messagesExistFor, () => undefined);',
+    '  return actualLocale === undefined ? undefined : _findExact(actualLocale);',
+    '}',
+    '',
+    '/**',
+    ' * Loads the catalogue of the locale name, or of its canonical or short form, and registers it',
+    ' * with the message library. Resolves with whether there was one.',
+    ' */',
+    'export async function initializeMessages(localeName: string): Promise<boolean> {',
+    '  const available = verifyLocale(',
+    '    localeName,',
+    '    (name) => _deferredLibraries().has(name),',
+    '    () => undefined,',
+    '  );',
+    '  if (available === undefined) return false;',
+    '  await _deferredLibraries().get(available)?.();',
+    '  installMessageRegistry(() => new CompositeMessageRegistry()).register(',
+    '    available,',
+    '    _findGeneratedMessagesFor,',
+    '  );',
+    '  return true;',
+    '}',
+    '',
+    '/** The private helpers above, for the tests of this registry only. */',
+    'export const _testing = {',
+    '  _deferredLibraries,',
+    '  _findExact,',
+    '  _messagesExistFor,',
+    '  _findGeneratedMessagesFor,',
+    '};',
+    '',
+  ].join('\n');
+}
+
+function accessorModule(translations: Translations): string {
+  const english = translations[0];
+  if (english === undefined) throw new Error('no translations');
+  const getters = [...english.texts].flatMap(([name, text]) => [
+    '',
+    `  /** The "${name}" text in the current locale; in English when no catalogue has it. */`,
+    `  get ${name}(): string {`,
+    ...print(layout(['return lookupMessage(', [quote(text), quote(name)], ')']), '    ', ';'),
+    '  }',
+  ]);
+  return [
+    header(`${translationsDir}/*.json`),
+    "import { canonicalLocaleName, lookupMessage, setDefaultLocale } from '../intl';",
+    "import { Locale } from '../shell/locale';",
+    "import type { LocalizationScope, LocalizationSource } from '../shell/localizationSource';",
+    "import { initializeMessages } from './catalogues/messages_all';",
+    '',
+    '/** The locales with texts: English first, as it also gives the defaults, then alphabetically. */',
+    'export const supportedLocales: readonly Locale[] = [',
+    ...translations.map((language) => `  new Locale(${quote(language.code)}),`),
+    '];',
+    '',
+    "/** Whether there are texts in the locale's language; its country is not looked at. */",
+    'function _isSupported(locale: Locale): boolean {',
+    '  for (const supported of supportedLocales) {',
+    '    if (supported.languageCode === locale.languageCode) return true;',
+    '  }',
+    '  return false;',
+    '}',
+    '',
+    "/** The app's own localization source: loads an `S` for every supported language. */",
+    'export class AppLocalizationDelegate implements LocalizationSource<S> {',
+    '  isSupported(locale: Locale): boolean {',
+    '    return _isSupported(locale);',
+    '  }',
+    '',
+    '  load(locale: Locale): Promise<S> {',
+    '    return S.load(locale);',
+    '  }',
+    '',
+    '  /** Never: every delegate loads the same texts. */',
+    '  shouldReload(_old: LocalizationSource<S>): boolean {',
+    '    return false;',
+    '  }',
+    '}',
+    '',
+    'const notLoaded =',
+    "  'S.of() called with no S loaded in this localization scope: is AppLocalizationDelegate among ' +",
+    "  'the localization sources, and has its load completed?';",
+    '',
+    "/** The app's texts in the current locale, looked up afresh at every read. */",
+    'export class S {',
+    "  /** The source that loads `S`; the first of the shell's localization sources. */",
+    '  static readonly delegate = new AppLocalizationDelegate();',
+    '',
+    "  /** Loads the locale's catalogue, makes the locale the default, then resolves with an `S`. */",
+    '  static async load(locale: Locale): Promise<S> {',
+    "    const name = locale.countryCode === '' ? locale.languageCode : locale.toString();",
+    '    const localeName = canonicalLocaleName(name);',
+    '    await initializeMessages(localeName);',
+    '    setDefaultLocale(localeName);',
+    '    return new S();',
+    '  }',
+    '',
+    '  /** The `S` loaded in the scope; throws when there is none, which is a programming error. */',
+    '  static of(scope: LocalizationScope | null | undefined): S {',
+    '    const strings = S.maybeOf(scope);',
+    '    if (strings === undefined) throw new Error(notLoaded);',
+    '    return strings;',
+    '  }',
+    '',
+    '  /** The `S` loaded in the scope, if any. */',
+    '  static maybeOf(scope: LocalizationScope | null | undefined): S | undefined {',
+    '    const loaded = scope?.resources.get(S.delegate);',
+    '    return loaded instanceof S ? loaded : undefined;',
+    '  }',
+    ...getters,
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** A piece of code: an atom, or a bracketed list that goes on one line when it fits. */
+type Code =
+  string | { readonly open: string; readonly items: readonly Code[]; readonly close: string };
+
+function layout([open, items, close]: [string, readonly Code[], string]): Code {
+  return { open, items, close };
+}
+
+function flat(code: Code): string {
+  return typeof code === 'string'
+    ? code
+    : `${code.open}${code.items.map(flat).join(', ')}${code.close}`;
+}
+
+/** Lines of code the way the formatter lays them out: one line if it fits, else one item a line. */
+function print(code: Code, indent: string, trailer: string): string[] {
+  const oneLine = `${indent}${flat(code)}${trailer}`;
+  if (typeof code === 'string' || [...oneLine].length <= lineWidth) return [oneLine];
+  return [
+    `${indent}${code.open}`,
+    ...code.items.flatMap((item) => print(item, `${indent}  `, ',')),
+    `${indent}${code.close}${trailer}`,
+  ];
+}
+
+/**
+ * A string literal that evaluates to exactly the text: single-quoted unless the text has more
+ * single quotes than double ones, as the formatter prefers.
+ */
+export function quote(text: string): string {
+  const singles = text.split("'").length;
+  const doubles = text.split('"').length;
+  const mark = singles > doubles ? '"' : "'";
+  let literal = mark;
+  for (const char of text) literal += escaped(char, mark);
+  return literal + mark;
+}
+
+const escapes: Record<string, string> = {
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+
+function escaped(char: string, mark: string): string {
+  if (char === mark) return `\\${mark}`;
+  const named = escapes[char];
+  if (named !== undefined) return named;
+  const codePoint = char.codePointAt(0) ?? 0;
+  // Control characters and the two Unicode line terminators cannot stand in a literal as they are.
+  if (codePoint < 0x20 || codePoint === 0x7f || codePoint === 0x2028 || codePoint === 0x2029) {
+    return `\\u${codePoint.toString(16).padStart(4, '0')}`;
+  }
+  return char;
+}
+
+/** Reads every translation file in the directory. */
+export function readTranslations(dir: string): Translations {
+  const files = readdirSync(dir)
+    .filter((fileName) => fileName.endsWith('.json'))
+    .map((fileName) => ({ fileName, text: readFileSync(join(dir, fileName), 'utf8') }));
+  return parseTranslations(files);
+}
+
+/** The generated catalogues on disk that no translation file produces any more. */
+export function staleCatalogues(root: string, files: ReadonlyMap<string, string>): string[] {
+  const dir = join(root, cataloguesDir);
+  let present: string[];
+  try {
+    present = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return present
+    .filter((fileName) => /^messages_.*\.ts$/.test(fileName))
+    .map((fileName) => `${cataloguesDir}/${fileName}`)
+    .filter((path) => !files.has(path));
+}
+
+/** The repository root: the parent of this script's directory. */
+export const repositoryRoot = dirname(dirname(fileURLToPath(import.meta.url)));
+
+function main(): void {
+  const files = generateFiles(readTranslations(join(repositoryRoot, translationsDir)));
+  for (const path of staleCatalogues(repositoryRoot, files)) {
+    rmSync(join(repositoryRoot, path));
+    console.log(`removed ${path}`);
+  }
+  for (const [path, contents] of files) {
+    mkdirSync(dirname(join(repositoryRoot, path)), { recursive: true });
+    writeFileSync(join(repositoryRoot, path), contents);
+    console.log(`wrote ${path}`);
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}
