@@ -1,0 +1,137 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { argbToCss } from './argb';
+import { BoxShape, borderRadiusCss } from './boxShape';
+import { darken } from './darken';
+import { bindPress } from './press';
+import { edgeLightnessDrop, ShadowDegree } from './shadowDegree';
+import './AnimatedButton.css';
+
+/** Height of the face above the box bottom at rest, and so of the darker lip below it, in px. */
+const RAISED_PX = 4;
+const PRESSED_PX = 0;
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+
+export interface AnimatedButtonProps {
+  /** Runs when the button is released, and when a press on it is cancelled. */
+  onPressed: () => void;
+  /** The label, centred on the face; its text is the button's accessible name. */
+  child: ComponentChildren;
+  /** Whether the button reacts at all; true unless given. */
+  enabled?: boolean;
+  /** The face colour as 32-bit ARGB; the edge is a darker shade of it. */
+  color: number;
+  /** Overall height in px, edge included. */
+  height: number;
+  /** Overall width in px. */
+  width: number;
+  /** How much darker the edge is than the face; light unless given. */
+  shadowDegree?: ShadowDegree;
+  /** Length of the face's movement down or up, in ms; 70 unless given. */
+  duration?: number;
+  /** Outline of face and edge; a rectangle with rounded corners unless given. */
+  shape?: BoxShape;
+}
+
+/** A push button drawn as a raised key: the face sinks onto its edge while pressed. */
+export function AnimatedButton({
+  onPressed,
+  child,
+  enabled = true,
+  color,
+  height,
+  width,
+  shadowDegree = ShadowDegree.light,
+  duration = 70,
+  shape = BoxShape.rectangle,
+}: AnimatedButtonProps) {
+  const [_position, setPosition] = useState(RAISED_PX);
+  const boxRef = useRef<HTMLButtonElement>(null);
+  const faceRef = useRef<HTMLSpanElement>(null);
+  // A press that began under one description ends with the action of the newest one.
+  const onPressedRef = useRef(onPressed);
+  onPressedRef.current = onPressed;
+
+  function moveFace(positionPx: number) {
+    setPosition(positionPx);
+    // Preact re-renders on a later microtask; the face is placed now as well, so the action that
+    // follows (which may leave the page) already finds it on its way up.
+    if (faceRef.current) placeFace(faceRef.current, positionPx);
+  }
+
+  function _pressed(_details: Event) {
+    moveFace(PRESSED_PX);
+  }
+
+  function _unPressedOnTapUp(_details: Event) {
+    _unPressed();
+  }
+
+  function _unPressed() {
+    moveFace(RAISED_PX);
+    onPressedRef.current();
+  }
+
+  // A layout effect, whose cleanup runs as the button leaves the page: a passive one would be
+  // cleaned up only after the next paint, and an up in between would still run the action.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!enabled || !box) {
+      // Disabling drops a press in progress: the face goes back up and the action does not run.
+      setPosition(RAISED_PX);
+      return;
+    }
+    return bindPress(box, (down) => {
+      _pressed(down);
+      return (end, event) => (end === 'up' ? _unPressedOnTapUp(event) : _unPressed());
+    });
+  }, [enabled]);
+
+  const radius = borderRadiusCss(shape);
+  const edgeColor = argbToCss(darken(color, edgeLightnessDrop(shadowDegree)));
+  const layerSize = { width: `${width}px`, height: `${Math.max(0, height - RAISED_PX)}px` };
+  return (
+    <button
+      ref={boxRef}
+      type="button"
+      class="animated-button"
+      disabled={!enabled}
+      aria-disabled={enabled ? undefined : 'true'}
+      style={{
+        width: `${width}px`,
+        height: `${height}px`,
+        borderRadius: radius,
+        '--animated-button-edge': edgeColor,
+      }}
+    >
+      <span
+        class="animated-button__edge"
+        style={{ ...layerSize, borderRadius: radius, background: edgeColor }}
+      />
+      <span
+        ref={faceRef}
+        class="animated-button__face"
+        data-position={_position}
+        style={{
+          ...layerSize,
+          borderRadius: radius,
+          background: argbToCss(color),
+          transform: faceTransform(_position),
+          transition: `transform ${duration}ms ${EASE_IN}`,
+        }}
+      >
+        {child}
+      </span>
+    </button>
+  );
+}
+
+/** The face's offset: its bottom edge `positionPx` above the bottom of the box. */
+function faceTransform(positionPx: number): string {
+  return `translateY(${-positionPx}px)`;
+}
+
+function placeFace(face: HTMLElement, positionPx: number) {
+  face.style.transform = faceTransform(positionPx);
+  face.dataset.position = String(positionPx);
+}

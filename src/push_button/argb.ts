@@ -1,0 +1,32 @@
+/** The four 8-bit channels of a 32-bit ARGB colour, each 0–255. */
+export interface ArgbChannels {
+  alpha: number;
+  red: number;
+  green: number;
+  blue: number;
+}
+
+/** Splits a 32-bit ARGB colour into its 8-bit channels. */
+export function argbChannels(argb: number): ArgbChannels {
+  return {
+    alpha: (argb >>> 24) & 0xff,
+    red: (argb >>> 16) & 0xff,
+    green: (argb >>> 8) & 0xff,
+    blue: argb & 0xff,
+  };
+}
+
+/** Packs 8-bit channels (each 0–255) into a 32-bit ARGB colour, as an unsigned number. */
+export function argbFromChannels({ alpha, red, green, blue }: ArgbChannels): number {
+  return ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0;
+}
+
+/** The CSS colour text `#rrggbbaa` of a 32-bit ARGB colour; exact, with no rounding of alpha. */
+export function argbToCss(argb: number): string {
+  const { alpha, red, green, blue } = argbChannels(argb);
+  return `#${hexByte(red)}${hexByte(green)}${hexByte(blue)}${hexByte(alpha)}`;
+}
+
+function hexByte(value: number): string {
+  return value.toString(16).padStart(2, '0');
+}
