@@ -1,0 +1,208 @@
+// @vitest-environment node
+
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, test } from 'vitest';
+import config from '../capacitor.config';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ANDROID = join(ROOT, 'android');
+const MAIN = join(ANDROID, 'app/src/main');
+const RES = join(MAIN, 'res');
+const TEMPLATE = join(ROOT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+
+const read = (path: string) => readFileSync(path, 'utf8');
+
+/** The first capture of `pattern` in `text`, or a failed expectation naming what was missing. */
+function capture(text: string, pattern: RegExp): string {
+  const value = pattern.exec(text)?.[1];
+  expect(value, `no match for ${pattern}`).toBeDefined();
+  return value ?? '';
+}
+
+/** The attributes of an XML start tag, by name. */
+function attributes(tag: string): Map<string, string> {
+  return new Map(
+    [...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name ?? '', value ?? '']),
+  );
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The PNGs of the Capacitor Android template, by path (names there fit ustar's 100 bytes). */
+function templatePngs(): Map<string, Buffer> {
+  const tar = gunzipSync(readFileSync(TEMPLATE));
+  const pngs = new Map<string, Buffer>();
+  for (let offset = 0; offset + 512 <= tar.length; ) {
+    const name = tar.toString('latin1', offset, offset + 100).replace(/\0.*$/s, '');
+    if (!name) break;
+    const size = Number.parseInt(tar.toString('latin1', offset + 124, offset + 136).trim(), 8) || 0;
+    if (name.endsWith('.png')) pngs.set(name, tar.subarray(offset + 512, offset + 512 + size));
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return pngs;
+}
+
+describe('app id and name', () => {
+  const appId = config.appId ?? '';
+  const appName = config.appName ?? '';
+
+  test('the Capacitor config names the app and serves only the local bundle', () => {
+    expect(appId).toBe('com.lintavo.app');
+    expect(appName).toBe('Lintavo');
+    expect(config.webDir).toBe('dist');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).not.toBe(true);
+    expect(config.android?.allowMixedContent).not.toBe(true);
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+
+  test('app/build.gradle uses the same id for the application and its namespace', () => {
+    const gradle = read(join(ANDROID, 'app/build.gradle'));
+    expect(capture(gradle, /applicationId\s+"([^"]+)"/)).toBe(appId);
+    expect(capture(gradle, /namespace\s+"([^"]+)"/)).toBe(appId);
+  });
+
+  test.each([
+    ['app_name', () => appName],
+    ['title_activity_main', () => appName],
+    ['package_name', () => appId],
+    ['custom_url_scheme', () => appId],
+  ])('strings.xml %s agrees with the config', (name, expected) => {
+    const strings = read(join(RES, 'values/strings.xml'));
+    expect(capture(strings, new RegExp(`<string name="${name}">([^<]*)</string>`))).toBe(
+      expected(),
+    );
+  });
+
+  test('MainActivity lives in the app id’s package', () => {
+    const path = join(MAIN, 'java', ...appId.split('.'), 'MainActivity.java');
+    expect(capture(read(path), /^package\s+([\w.]+);/m)).toBe(appId);
+  });
+});
+
+describe('manifest', () => {
+  const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+  const application = attributes(capture(manifest, /<application\b([^>]*)>/));
+
+  test.each([
+    ['android:allowBackup', 'false'],
+    ['android:fullBackupContent', 'false'],
+    ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ['android:usesCleartextTraffic', 'false'],
+  ])('the application sets %s="%s"', (name, value) => {
+    expect(application.get(name)).toBe(value);
+  });
+
+  test('the data extraction rules keep every domain out of cloud backup and device transfer', () => {
+    const rules = read(join(RES, 'xml/data_extraction_rules.xml'));
+    expect(rules).not.toMatch(/<include\b/);
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = capture(rules, new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`));
+      for (const domain of domains) {
+        expect(body, `${section} ${domain}`).toMatch(
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+        );
+      }
+    }
+  });
+
+  test('only the launcher activity is exported', () => {
+    const components = [
+      ...manifest.matchAll(/<(activity|activity-alias|service|receiver|provider)\b([^>]*)>/g),
+    ];
+    const exported = components.filter(
+      ([, , attrs]) => attributes(attrs ?? '').get('android:exported') === 'true',
+    );
+    expect(exported).toHaveLength(1);
+    expect(attributes(exported[0]?.[2] ?? '').get('android:name')).toBe('.MainActivity');
+    expect(manifest).toMatch(/<category android:name="android.intent.category.LAUNCHER" \/>/);
+  });
+
+  test('there is no file provider, no package queries and no permission', () => {
+    expect(manifest).not.toMatch(/<provider\b/);
+    expect(manifest).not.toMatch(/<queries\b/);
+    expect(manifest).not.toMatch(/<uses-permission\b/);
+    expect(existsSync(join(RES, 'xml/file_paths.xml'))).toBe(false);
+  });
+});
+
+describe('build levels', () => {
+  const variables = read(join(ANDROID, 'variables.gradle'));
+  const version = (text: string) => text.split('.').map(Number);
+  const atLeast = (actual: string, minimum: string) => {
+    const [a, m] = [version(actual), version(minimum)];
+    const i = a.findIndex((part, k) => part !== (m[k] ?? 0));
+    return i === -1 || (a[i] ?? 0) > (m[i] ?? 0);
+  };
+
+  test.each([
+    ['compileSdkVersion', 36],
+    ['targetSdkVersion', 36],
+    ['minSdkVersion', 23],
+  ])('%s is %i', (name, level) => {
+    expect(Number(capture(variables, new RegExp(`${name}\\s*=\\s*(\\d+)`)))).toBe(level);
+  });
+
+  test('the Android Gradle Plugin and Gradle support API 36', () => {
+    const agp = capture(
+      read(join(ANDROID, 'build.gradle')),
+      /com\.android\.tools\.build:gradle:([\d.]+)/,
+    );
+    const gradle = capture(
+      read(join(ANDROID, 'gradle/wrapper/gradle-wrapper.properties')),
+      /gradle-([\d.]+)-(?:all|bin)\.zip/,
+    );
+    expect(atLeast(agp, '8.9.1'), `AGP ${agp}`).toBe(true);
+    expect(atLeast(gradle, '8.11.1'), `Gradle ${gradle}`).toBe(true);
+  });
+});
+
+describe('launcher icons and splash', () => {
+  const template = templatePngs();
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  test('the template has launcher icons and splashes at every density', () => {
+    for (const density of densities) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        expect(template.has(`app/src/main/res/mipmap-${density}/${name}.png`)).toBe(true);
+      }
+      for (const orientation of ['land', 'port']) {
+        expect(template.has(`app/src/main/res/drawable-${orientation}-${density}/splash.png`)).toBe(
+          true,
+        );
+      }
+    }
+  });
+
+  test.each([...template.keys()])('%s is ours, at the template’s size', (path) => {
+    const ours = join(ANDROID, path);
+    const theirs = template.get(path) ?? Buffer.alloc(0);
+    expect(existsSync(ours), ours).toBe(true);
+    expect(pngSize(readFileSync(ours))).toEqual(pngSize(theirs));
+    expect(sha256(readFileSync(ours))).not.toBe(sha256(theirs));
+  });
+
+  test.each(['ic_launcher', 'ic_launcher_round'])(
+    'the adaptive %s draws our foreground on the brand colour',
+    (name) => {
+      const xml = read(join(RES, `mipmap-anydpi-v26/${name}.xml`));
+      expect(xml).toMatch(/<background android:drawable="@color\/ic_launcher_background"\/>/);
+      expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+      const colour = read(join(RES, 'values/ic_launcher_background.xml'));
+      expect(capture(colour, /<color name="ic_launcher_background">([^<]+)<\/color>/)).toBe(
+        '#FF5722',
+      );
+    },
+  );
+});
