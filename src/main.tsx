@@ -1,8 +1,87 @@
 import { render } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { S, supportedLocales } from './generated/l10n';
+import { ArrowRightAlt } from './icons/ArrowRightAlt';
+import { createParticleConfig, ParticleBackground } from './particles';
+import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
+import {
+  AppShell,
+  basicControls,
+  createFrameTickerProvider,
+  iosStyleStrings,
+  type LocalizationSource,
+  lightTheme,
+  materialStrings,
+  useLocalizationScope,
+} from './shell';
+import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
+import './main.css';
 
-function Placeholder() {
-  return <p>Lintavo</p>;
+const blue = 0xff2196f3;
+const deepOrange = 0xffff5722;
+
+const theme = lightTheme(deepOrange);
+
+const localizationsDelegates: readonly LocalizationSource<unknown>[] = [
+  S.delegate,
+  materialStrings,
+  basicControls,
+  iosStyleStrings,
+];
+
+/** The root: the application shell with the notice screen as its only screen. */
+export function MyApp() {
+  return (
+    <AppShell
+      title="Lintavo"
+      theme={theme}
+      home={Home}
+      localizationsDelegates={localizationsDelegates}
+      supportedLocales={supportedLocales}
+    />
+  );
+}
+
+/** The notice screen: where the product went, and the button that takes the user there. */
+export function Home() {
+  const s = S.of(useLocalizationScope());
+  // The screen is the source of the particle layer's frame tickers for as long as it is shown.
+  const tickers = useMemo(() => createFrameTickerProvider(), []);
+  return (
+    <div class="scaffold">
+      <ParticleBackground ticker={tickers} config={createParticleConfig({ colour: blue })} />
+      <main class="content">
+        <div class="logos">
+          <img class="logo" src="assets/lintavo.png" width={80} height={80} alt="Lintavo" />
+          <ArrowRightAlt class="arrow" sizePx={50} />
+          <img class="logo" src="assets/xolt.png" width={80} height={80} alt="XOLT" />
+        </div>
+        <h1 class="notice">{s.mainText}</h1>
+        <AnimatedButton
+          onPressed={openXoltListing}
+          child={<span class="install-label">{s.installXOLT}</span>}
+          enabled={true}
+          color={blue}
+          height={50}
+          width={200}
+          shadowDegree={ShadowDegree.light}
+          duration={70}
+          shape={BoxShape.rectangle}
+        />
+      </main>
+    </div>
+  );
+}
+
+/** The press action: asks for XOLT's store listing and returns at once, not looking at the outcome. */
+function openXoltListing() {
+  void openStoreListing({ androidAppId: XOLT_ANDROID_APP_ID });
+}
+
+/** The entry point: runs the application with `MyApp` as its root. */
+export function main(root: HTMLElement) {
+  render(<MyApp />, root);
 }
 
 const root = document.getElementById('app');
-if (root) render(<Placeholder />, root);
+if (root) main(root);
