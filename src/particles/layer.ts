@@ -46,14 +46,14 @@ export function createParticleLayer(
   random: RandomSource,
 ): ParticleLayer {
   let config = initialConfig;
-  let colour: CanvasColour = canvasColour(config.colourArgb);
+  let paintColour: CanvasColour = canvasColour(config.colour);
   let particles: ParticleState | null = null;
   const area = { widthPx: 0, heightPx: 0 };
   let wake: (() => void) | null = null;
 
   function setConfig(next: ParticleConfig): void {
     if (next === config) return;
-    if (next.colourArgb !== config.colourArgb) colour = canvasColour(next.colourArgb);
+    if (next.colour !== config.colour) paintColour = canvasColour(next.colour);
     config = next;
     if (particles) takeOver(particles, config, random, area);
     wake?.();
@@ -96,7 +96,7 @@ export function createParticleLayer(
       if (!particles) particles = spawnAll(config, random, area);
       const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
       const changing = step(particles, dtSeconds, area, config, random, moving ? 1 : 0);
-      paintParticles(ctx, particles, area, colour);
+      paintParticles(ctx, particles, area, paintColour);
       // At rest (only possible without motion) there is no need for frames until
       // something else changes: a resize, a new configuration or the motion setting.
       if (!changing) ticker.stop();

@@ -7,7 +7,7 @@ export interface ValueRange {
 /** How the particle background looks and moves. */
 export interface ParticleConfig {
   /** 32-bit ARGB colour of every particle. */
-  readonly colourArgb: number;
+  readonly colour: number;
   readonly count: number;
   readonly radiusPx: ValueRange;
   readonly speedPxPerS: ValueRange;
@@ -21,7 +21,7 @@ export interface ParticleConfig {
 
 /** The one table of defaults: blue circles drifting and fading in. */
 export const particleDefaults: ParticleConfig = Object.freeze({
-  colourArgb: 0xff2196f3,
+  colour: 0xff2196f3,
   count: 100,
   radiusPx: Object.freeze({ min: 20, max: 50 }),
   speedPxPerS: Object.freeze({ min: 50, max: 100 }),
