@@ -4,6 +4,7 @@ import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
 import { createParticleConfig, ParticleBackground } from './particles';
 import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
+import { registerServiceWorker } from './pwa/registerServiceWorker';
 import {
   AppShell,
   basicControls,
@@ -81,6 +82,10 @@ function openXoltListing() {
 /** The entry point: runs the application with `MyApp` as its root. */
 export function main(root: HTMLElement) {
   render(<MyApp />, root);
+  // After the page has loaded, so that caching it for offline use never competes with showing it.
+  if (import.meta.env.PROD) {
+    window.addEventListener('load', () => void registerServiceWorker(), { once: true });
+  }
 }
 
 const root = document.getElementById('app');

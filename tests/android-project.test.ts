@@ -129,10 +129,11 @@ describe('manifest', () => {
     expect(manifest).toMatch(/<category android:name="android.intent.category.LAUNCHER" \/>/);
   });
 
-  test('there is no file provider, no package queries and no permission', () => {
+  test('there is no file provider, no package queries and no permission beyond INTERNET', () => {
     expect(manifest).not.toMatch(/<provider\b/);
     expect(manifest).not.toMatch(/<queries\b/);
-    expect(manifest).not.toMatch(/<uses-permission\b/);
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)];
+    expect(permissions.map(([, name]) => name)).toEqual(['android.permission.INTERNET']);
     expect(existsSync(join(RES, 'xml/file_paths.xml'))).toBe(false);
   });
 });
