@@ -20,7 +20,7 @@ beforeEach(() => {
     this: HTMLCanvasElement,
   ) {
     return new FakeCanvasContext(this) as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
 });
 
 afterEach(() => {
