@@ -47,7 +47,6 @@ export default defineConfig({
       // Registered by our own code, which leaves it out inside the Android app.
       injectRegister: false,
       registerType: 'autoUpdate',
-      includeAssets: ['assets/*.png', 'icons/*'],
       manifest: {
         name: 'Lintavo',
         short_name: 'Lintavo',
@@ -69,7 +68,12 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Every file of the build, public ones included, each listed once: a second entry for the
+        // same URL with another revision makes the worker throw before it installs anything.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // Only Vite's own output carries a content hash in its name; the logos in assets/ keep
+        // theirs, so they need a revision, or an updated logo would never replace the cached one.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
