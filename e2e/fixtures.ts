@@ -1,0 +1,26 @@
+import { test as base } from '@playwright/test';
+import { Finger } from './finger';
+import { StoreRequests } from './storeRequests';
+
+export { expect } from '@playwright/test';
+
+/** The browser tests' own fixtures, on top of Playwright's. */
+export const test = base.extend<{
+  /** Scheme, host and port the app is served from. */
+  appOrigin: string;
+  /** A finger on the page's touch screen. */
+  finger: Finger;
+  /** What the page asked the store for; the web listing answered by a stub. */
+  storeRequests: StoreRequests;
+}>({
+  appOrigin: async ({ baseURL }, use) => {
+    if (!baseURL) throw new Error('the browser tests need a baseURL');
+    await use(new URL(baseURL).origin);
+  },
+  finger: async ({ page, context }, use) => {
+    await use(await Finger.on(page, context));
+  },
+  storeRequests: async ({ page, context }, use) => {
+    await use(await StoreRequests.watch(page, context));
+  },
+});
