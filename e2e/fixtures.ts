@@ -10,7 +10,10 @@ export const test = base.extend<{
   appOrigin: string;
   /** A finger on the page's touch screen. */
   finger: Finger;
-  /** What the page asked the store for; the web listing answered by a stub. */
+  /**
+   * What the page asked the store for; the web listing answered by a stub. Name it in the test
+   * itself, which sets it up before the test loads the page.
+   */
   storeRequests: StoreRequests;
 }>({
   appOrigin: async ({ baseURL }, use) => {
