@@ -303,11 +303,26 @@ describe('AnimatedButton layout', () => {
     expect([edge?.style.borderRadius, face()?.style.borderRadius]).toEqual([radius, radius]);
   });
 
-  test('the face moves over the duration along the ease-in curve, and sinks by 4 when pressed', () => {
-    const { button, face } = renderButton({ duration: 70 });
-    expect(face()?.style.transition).toBe('transform 70ms cubic-bezier(0.42, 0, 1, 1)');
-    pointer(button, 'pointerdown');
-    expect(face()?.style.transform).toBe('translateY(0px)');
+  test('each change moves the face from where it stands, over the duration, easing in', () => {
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const { button, face } = renderButton({ duration: 70 });
+      const timing = { duration: 70, easing: 'cubic-bezier(0.42, 0, 1, 1)' };
+      pointer(button, 'pointerdown');
+      expect(face()?.style.transform).toBe('translateY(0px)');
+      expect(animate).toHaveBeenLastCalledWith(
+        [{ transform: 'translateY(-4px)' }, { transform: 'translateY(0px)' }],
+        timing,
+      );
+      pointer(button, 'pointerup');
+      expect(animate).toHaveBeenLastCalledWith(
+        [{ transform: 'translateY(0px)' }, { transform: 'translateY(-4px)' }],
+        timing,
+      );
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
 

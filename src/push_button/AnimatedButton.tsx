@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argbToCss } from './argb';
 import { BoxShape, borderRadiusCss } from './boxShape';
 import { darken } from './darken';
+import { faceTransform, moveFace } from './faceMotion';
 import { bindPress } from './press';
 import { edgeLightnessDrop, ShadowDegree } from './shadowDegree';
 import './AnimatedButton.css';
@@ -10,7 +11,6 @@ import './AnimatedButton.css';
 /** Height of the face above the box bottom at rest, and so of the darker lip below it, in px. */
 const RAISED_PX = 4;
 const PRESSED_PX = 0;
-const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 
 export interface AnimatedButtonProps {
   /** Runs when the button is released, and when a press on it is cancelled. */
@@ -51,16 +51,18 @@ export function AnimatedButton({
   // A press that began under one description ends with the action of the newest one.
   const onPressedRef = useRef(onPressed);
   onPressedRef.current = onPressed;
+  const durationRef = useRef(duration);
+  durationRef.current = duration;
 
-  function moveFace(positionPx: number) {
+  function setFacePosition(positionPx: number) {
     setPosition(positionPx);
-    // Preact re-renders on a later microtask; the face is placed now as well, so the action that
+    // Preact re-renders on a later microtask; the face starts moving now, so the action that
     // follows (which may leave the page) already finds it on its way up.
-    if (faceRef.current) placeFace(faceRef.current, positionPx);
+    if (faceRef.current) moveFace(faceRef.current, positionPx, durationRef.current);
   }
 
   function _pressed(_details: Event) {
-    moveFace(PRESSED_PX);
+    setFacePosition(PRESSED_PX);
   }
 
   function _unPressedOnTapUp(_details: Event) {
@@ -68,7 +70,7 @@ export function AnimatedButton({
   }
 
   function _unPressed() {
-    moveFace(RAISED_PX);
+    setFacePosition(RAISED_PX);
     onPressedRef.current();
   }
 
@@ -117,21 +119,10 @@ export function AnimatedButton({
           borderRadius: radius,
           background: argbToCss(color),
           transform: faceTransform(_position),
-          transition: `transform ${duration}ms ${EASE_IN}`,
         }}
       >
         {child}
       </span>
     </button>
   );
-}
-
-/** The face's offset: its bottom edge `positionPx` above the bottom of the box. */
-function faceTransform(positionPx: number): string {
-  return `translateY(${-positionPx}px)`;
-}
-
-function placeFace(face: HTMLElement, positionPx: number) {
-  face.style.transform = faceTransform(positionPx);
-  face.dataset.position = String(positionPx);
 }
