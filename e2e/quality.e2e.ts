@@ -43,7 +43,7 @@ for (const language of LANGUAGES) {
   });
 }
 
-/** Everything the browser reports as going wrong on the page: console errors, uncaught errors. */
+/** What the browser reports as going wrong on the page: console errors and warnings, uncaught errors. */
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
