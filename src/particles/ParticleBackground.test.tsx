@@ -119,24 +119,47 @@ function positions(circles: DrawnCircle[]) {
   return circles.map(({ x, y, radius }) => ({ x, y, radius }));
 }
 
-function renderBackground(options: { count?: number } = {}) {
+/** Media queries the test can answer, with the listeners the component left on each. */
+function fakeMediaQueries() {
+  const listeners = new Map<string, Set<() => void>>();
+  vi.stubGlobal('matchMedia', (media: string) => {
+    const own = listeners.get(media) ?? new Set<() => void>();
+    listeners.set(media, own);
+    return {
+      matches: false,
+      addEventListener: (_type: string, listener: () => void) => own.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => own.delete(listener),
+    };
+  });
+  return {
+    listenerCount: (media: string) => listeners.get(media)?.size ?? 0,
+    change(media: string) {
+      for (const listener of [...(listeners.get(media) ?? [])]) listener();
+    },
+  };
+}
+
+function renderBackground(options: { count?: number; pixelRatio?: number } = {}) {
+  const { count } = options;
+  // Left out, a ratio of 2; given as undefined, the layer's own choice.
+  const ratio = 'pixelRatio' in options ? options.pixelRatio : 2;
   const ticks = fakeTickers();
   const random = createRandom(1);
   const view = render(
     <ParticleBackground
       ticker={ticks.provider}
-      config={createParticleConfig(options)}
+      config={createParticleConfig(count === undefined ? {} : { count })}
       random={random}
-      pixelRatio={2}
+      pixelRatio={ratio}
     />,
   );
-  const rerender = (count = 100) =>
+  const rerender = (nextCount = 100) =>
     view.rerender(
       <ParticleBackground
         ticker={ticks.provider}
-        config={createParticleConfig({ count })}
+        config={createParticleConfig({ count: nextCount })}
         random={random}
-        pixelRatio={2}
+        pixelRatio={ratio}
       />,
     );
   const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
@@ -162,8 +185,30 @@ describe('ParticleBackground', () => {
     expect(drawn()).toHaveLength(100);
     expect([canvas.width, canvas.height]).toEqual([800, 600]);
     for (const circle of drawn()) {
-      expect(circle).toMatchObject({ fillStyle: 'rgb(33, 150, 243)', alpha: 0.004 });
+      expect(circle).toMatchObject({
+        fillStyle: 'rgb(33, 150, 243)',
+        alpha: expect.closeTo(0.004, 3),
+      });
     }
+  });
+
+  test('without a ratio it draws half a backing pixel per CSS pixel, or the screen’s if coarser', () => {
+    const media = fakeMediaQueries();
+    vi.stubGlobal('devicePixelRatio', 2.625);
+    const { frame, canvas, view } = renderBackground({ pixelRatio: undefined });
+    resizeTo(400, 300);
+    frame(16);
+    expect([canvas.width, canvas.height]).toEqual([200, 150]);
+
+    vi.stubGlobal('devicePixelRatio', 0.25);
+    media.change('(resolution: 2.625dppx)');
+    frame(16);
+    expect([canvas.width, canvas.height]).toEqual([100, 75]);
+    expect(media.listenerCount('(resolution: 2.625dppx)')).toBe(0);
+    expect(media.listenerCount('(resolution: 0.25dppx)')).toBe(1);
+
+    act(() => view.unmount());
+    expect(media.listenerCount('(resolution: 0.25dppx)')).toBe(0);
   });
 
   test('a rebuild with a new configuration takes over the particles instead of restarting', () => {

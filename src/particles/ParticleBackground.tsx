@@ -12,7 +12,10 @@ export interface ParticleBackgroundProps {
   config: ParticleConfig;
   /** Read once, on mount; seeded differently on every run when left out. */
   random?: RandomSource;
-  /** Canvas pixels per CSS pixel; the screen's devicePixelRatio when left out. */
+  /**
+   * Canvas pixels per CSS pixel. Left out, the layer draws half a pixel per CSS pixel (or the
+   * screen's own, where coarser): under the blur it looks the same and costs a fraction.
+   */
   pixelRatio?: number;
   class?: string;
 }

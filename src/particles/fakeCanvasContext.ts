@@ -9,14 +9,18 @@ export interface DrawnCircle {
 
 /**
  * A stand-in for a canvas 2D context (jsdom has none) that records what was drawn: the
- * circles filled since the last clear, and every transform set.
+ * circles filled since the last clear (in the units of the last transform set, that is with
+ * any later scaling undone), the raw numbers each arc was given, and every transform set.
  */
 export class FakeCanvasContext {
   globalAlpha = 1;
   fillStyle = '#000';
   circles: DrawnCircle[] = [];
+  arcArguments: number[][] = [];
   clears: number[][] = [];
   transforms: number[][] = [];
+  /** The scaling applied since the last setTransform; 1 when it has been undone. */
+  scaling = 1;
   private path: Omit<DrawnCircle, 'alpha' | 'fillStyle'> | null = null;
 
   constructor(readonly canvas: HTMLCanvasElement | null = null) {}
@@ -28,14 +32,22 @@ export class FakeCanvasContext {
 
   setTransform(...matrix: number[]): void {
     this.transforms.push(matrix);
+    this.scaling = 1;
+  }
+
+  scale(x: number, y: number): void {
+    if (x !== y) throw new Error('the fake context scales both axes alike only');
+    this.scaling *= x;
   }
 
   beginPath(): void {
     this.path = null;
   }
 
-  arc(x: number, y: number, radius: number): void {
-    this.path = { x, y, radius };
+  arc(...args: number[]): void {
+    const [x = 0, y = 0, radius = 0] = args;
+    this.arcArguments.push(args);
+    this.path = { x: x * this.scaling, y: y * this.scaling, radius: radius * this.scaling };
   }
 
   fill(): void {

@@ -1,6 +1,7 @@
 import type { TickerProvider } from '../shell/ticker';
 import { type CanvasColour, canvasColour, fitCanvas, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
+import { watchDevicePixelRatio } from './pixelRatio';
 import type { RandomSource } from './random';
 import type { ParticleConfig } from './settings';
 
@@ -12,6 +13,17 @@ import type { ParticleConfig } from './settings';
  */
 const MAX_STEP_MS = 100;
 
+/**
+ * Backing pixels per CSS pixel unless the caller names a ratio. The layer is only ever seen
+ * through a Gaussian blur of sigma 5 CSS px (a CSS blur radius is the Gaussian's standard
+ * deviation), which leaves nothing of detail finer than about 10 CSS px: at half a backing
+ * pixel per CSS pixel the blur still spans 2.5 backing pixels, and the blurred result differs
+ * from a full-resolution drawing by less than one frame of the particles' own motion does.
+ * Rasterising the large circles is most of the layer's cost, and a 2.625 device-pixel-ratio
+ * phone fills 27 times fewer pixels at this ratio than at full resolution.
+ */
+const BLURRED_BACKING_PX_PER_CSS_PX = 0.5;
+
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 /** The particles and their configuration, kept across any number of canvases and tickers. */
@@ -20,7 +32,8 @@ export interface ParticleLayer {
   setConfig(config: ParticleConfig): void;
   /**
    * Animates the particles on `canvas`, one step and paint per tick, until the returned
-   * cleanup is called. `pixelRatio` defaults to the screen's devicePixelRatio.
+   * cleanup is called. `pixelRatio` (backing pixels per CSS pixel) defaults to half a pixel,
+   * or the screen's own where that is coarser: the blur hides the difference.
    */
   attach(canvas: HTMLCanvasElement, tickers: TickerProvider, pixelRatio?: number): () => void;
 }
@@ -70,24 +83,20 @@ export function createParticleLayer(
     const measured = canvas.getBoundingClientRect();
     let cssWidth = measured.width;
     let cssHeight = measured.height;
-    let fittedRatio = 0;
     let sizeStale = true;
     let moving = true;
 
-    function currentRatio(): number {
-      return pixelRatio ?? (globalThis.devicePixelRatio || 1);
-    }
-
     function refit(): void {
       sizeStale = false;
-      fittedRatio = currentRatio();
-      fitCanvas(canvas, cssWidth, cssHeight, fittedRatio);
+      const ratio =
+        pixelRatio ?? Math.min(globalThis.devicePixelRatio || 1, BLURRED_BACKING_PX_PER_CSS_PX);
+      fitCanvas(canvas, cssWidth, cssHeight, ratio);
       area.widthPx = cssWidth;
       area.heightPx = cssHeight;
     }
 
     const ticker = tickers.createTicker((elapsedMs) => {
-      if (sizeStale || currentRatio() !== fittedRatio) refit();
+      if (sizeStale) refit();
       if (area.widthPx <= 0 || area.heightPx <= 0) {
         // Nothing to draw on yet; the next size report wakes the ticker again.
         ticker.stop();
@@ -125,6 +134,15 @@ export function createParticleLayer(
     };
     motionQuery?.addEventListener('change', onMotionChange);
 
+    // A ratio of the caller's own never changes; the default follows the screen's.
+    const unwatchRatio =
+      pixelRatio === undefined
+        ? watchDevicePixelRatio(() => {
+            sizeStale = true;
+            ticker.start();
+          })
+        : () => {};
+
     wake = () => ticker.start();
     ticker.start();
 
@@ -133,6 +151,7 @@ export function createParticleLayer(
       ticker.stop();
       observer?.disconnect();
       motionQuery?.removeEventListener('change', onMotionChange);
+      unwatchRatio();
     };
   }
 

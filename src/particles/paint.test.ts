@@ -63,13 +63,13 @@ describe('canvasColour', () => {
 });
 
 describe('paintParticles', () => {
-  test('clears the area and fills a circle per visible particle at its opacity', () => {
+  function paintThree(opacities: number[]) {
     const state = createParticleState(3);
     state.count = 3;
-    state.xPx.set([10, 20, 30]);
-    state.yPx.set([1, 2, 3]);
-    state.radiusPx.set([25, 30, 35]);
-    state.opacity.set([0.2, 0, 0.4]);
+    state.xPx.set([10, 20.03, 30.5]);
+    state.yPx.set([1, 2, 3.25]);
+    state.radiusPx.set([25, 30, 35.2]);
+    state.opacity.set(opacities);
     const context = new FakeCanvasContext();
     paintParticles(
       context.asContext(),
@@ -77,11 +77,34 @@ describe('paintParticles', () => {
       { widthPx: 400, heightPx: 300 },
       { fillStyle: 'rgb(1, 2, 3)', alpha: 0.5 },
     );
+    return context;
+  }
+
+  test('clears the area and fills a circle per visible particle at its opacity', () => {
+    const context = paintThree([0.2, 0, 0.4]);
     expect(context.clears).toEqual([[0, 0, 400, 300]]);
     expect(context.circles).toEqual([
-      { x: 10, y: 1, radius: 25, alpha: 0.1, fillStyle: 'rgb(1, 2, 3)' },
-      { x: 30, y: 3, radius: 35, alpha: 0.2, fillStyle: 'rgb(1, 2, 3)' },
+      { x: 10, y: 1, radius: 25, alpha: expect.closeTo(0.1, 2), fillStyle: 'rgb(1, 2, 3)' },
+      { x: 30.5, y: 3.25, radius: 35.1875, alpha: 0.2, fillStyle: 'rgb(1, 2, 3)' },
     ]);
     expect(context.globalAlpha).toBe(1);
+    expect(context.scaling).toBe(1);
+  });
+
+  test('hands the canvas whole 16ths of a pixel and whole 255ths of alpha, nothing finer', () => {
+    const context = paintThree([0.2, 0.001, 0.123]);
+    // Only small integers reach the canvas unboxed; the two constant angles are boxed once.
+    for (const [x, y, radius] of context.arcArguments) {
+      expect([x, y, radius].every(Number.isInteger)).toBe(true);
+    }
+    expect(context.circles.map(({ x, radius }) => [x, radius])).toEqual([
+      [10, 25],
+      [30.5, 35.1875],
+    ]);
+    // 0.001 × 0.5 is under half a 255th: not drawn at all.
+    expect(context.circles.map(({ alpha }) => alpha * 255)).toEqual([
+      expect.closeTo(26, 9),
+      expect.closeTo(16, 9),
+    ]);
   });
 });

@@ -131,24 +131,27 @@ export function step(
 ): boolean {
   const moveS = dtSeconds * motionScale;
   const opacityRise = config.opacityRatePerS * dtSeconds;
+  const moves = motionScale !== 0;
+  // The arrays in locals, read once per step rather than once per particle and property.
+  const { count, xPx, yPx, vxPxPerS, vyPxPerS, opacity, targetOpacity } = state;
   let changing = false;
-  for (let i = 0; i < state.count; i++) {
+  for (let i = 0; i < count; i++) {
     if (!isInside(state, i, area)) {
       spawnParticle(state, i, config, random, area);
       changing = true;
       continue;
     }
-    const vx = state.vxPxPerS[i] as number;
-    const vy = state.vyPxPerS[i] as number;
-    if (motionScale !== 0 && (vx !== 0 || vy !== 0)) {
-      state.xPx[i] = (state.xPx[i] as number) + vx * moveS;
-      state.yPx[i] = (state.yPx[i] as number) + vy * moveS;
+    const vx = vxPxPerS[i] as number;
+    const vy = vyPxPerS[i] as number;
+    if (moves && (vx !== 0 || vy !== 0)) {
+      xPx[i] = (xPx[i] as number) + vx * moveS;
+      yPx[i] = (yPx[i] as number) + vy * moveS;
       changing = true;
     }
-    const target = state.targetOpacity[i] as number;
-    const opacity = state.opacity[i] as number;
-    if (opacity < target) {
-      state.opacity[i] = Math.min(target, opacity + opacityRise);
+    const target = targetOpacity[i] as number;
+    const current = opacity[i] as number;
+    if (current < target) {
+      opacity[i] = Math.min(target, current + opacityRise);
       changing = true;
     }
   }
