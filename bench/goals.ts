@@ -1,0 +1,156 @@
+import type { AuditResults } from './audit';
+import type { ParticleResults, ParticleSummary } from './particles';
+import type { SizeResults } from './size';
+import type { StartupResults } from './startup';
+import { fixed, table } from './stats';
+
+/** One goal and how the last run did against it; `met` is null when it was not measured. */
+export interface GoalResult {
+  goal: string;
+  target: string;
+  measured: string;
+  met: boolean | null;
+}
+
+interface Measured {
+  particles: ParticleResults | null;
+  startup: StartupResults | null;
+  size: SizeResults | null;
+  audit: AuditResults | null;
+}
+
+const HEAP_FLAT_BYTES = 64 * 1024;
+const FIRST_PAINT_BUDGET_BYTES = 30_000;
+// rAF runs at the display's 60 Hz; a median a hair under 60 is timer granularity, not a drop.
+const MIN_FRAMES_PER_S = 59;
+// Over the empty frame loop's own, which is the probe's and the browser's. The heap is sampled
+// every 250 ms, so a couple of boxed numbers (16 bytes each) a frame is within its noise.
+const MAX_ALLOCATED_BYTES_PER_FRAME = 32;
+
+function goal(goalText: string, target: string, value: number | null, met: (v: number) => boolean) {
+  return (measured: string): GoalResult => ({
+    goal: goalText,
+    target,
+    measured: value === null ? '—' : measured,
+    met: value === null || !Number.isFinite(value) ? null : met(value),
+  });
+}
+
+function quotient(a: number | undefined, b: number | undefined): number | null {
+  return a === undefined || b === undefined || !(b > 0) ? null : a / b;
+}
+
+function particleGoals(particles: ParticleResults | null): GoalResult[] {
+  const of = (id: string): ParticleSummary | undefined =>
+    particles?.medians.find((m) => m.variant === id);
+  const ours = of('ours');
+  const minimal = of('minimal');
+  const peer = of('tsparticles');
+  const scriptToMinimal = quotient(ours?.scriptMsPerFrame, minimal?.scriptMsPerFrame);
+  const scriptToPeer = quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame);
+  const taskToPeer = quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame);
+  const fps = ours?.framesPerS ?? null;
+  const heapDelta = ours?.heapDeltaBytes ?? null;
+  const floor = of('empty');
+  const allocated =
+    ours && floor ? ours.allocatedBytesPerFrame - floor.allocatedBytesPerFrame : null;
+  return [
+    goal(
+      'particle script time ÷ minimal loop',
+      '≤ 1.30×',
+      scriptToMinimal,
+      (v) => v <= 1.3,
+    )(`${fixed(scriptToMinimal, 2)}×`),
+    goal(
+      'particle script time ÷ tsParticles',
+      '≤ 0.10×',
+      scriptToPeer,
+      (v) => v <= 0.1,
+    )(`${fixed(scriptToPeer, 2)}×`),
+    goal(
+      'particle task time ÷ tsParticles',
+      '≤ 0.35×',
+      taskToPeer,
+      (v) => v <= 0.35,
+    )(`${fixed(taskToPeer, 2)}×`),
+    goal('frames delivered per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S)(fixed(fps, 1)),
+    goal(
+      'heap change over 10 s',
+      '± 64 KB',
+      heapDelta,
+      (v) => Math.abs(v) <= HEAP_FLAT_BYTES,
+    )(`${fixed((heapDelta ?? 0) / 1024, 1)} KB`),
+    goal(
+      'allocation per frame',
+      'none',
+      allocated,
+      (v) => v <= MAX_ALLOCATED_BYTES_PER_FRAME,
+    )(`${fixed(allocated, 0)} B`),
+  ];
+}
+
+function startupGoals(startup: StartupResults | null): GoalResult[] {
+  const of = (id: string) => startup?.medians.find((m) => m.page === id);
+  const fcp = quotient(
+    of('app')?.firstContentfulPaintMs ?? undefined,
+    of('static')?.firstContentfulPaintMs ?? undefined,
+  );
+  return [
+    goal(
+      'first contentful paint ÷ static page',
+      '≤ 1.30×',
+      fcp,
+      (v) => v <= 1.3,
+    )(`${fixed(fcp, 2)}×`),
+  ];
+}
+
+function sizeGoals(size: SizeResults | null): GoalResult[] {
+  const bytes = size?.firstPaintGzipBytes ?? null;
+  return [
+    goal(
+      'first-paint JS + CSS, gzip',
+      '≤ 30 KB',
+      bytes,
+      (v) => v <= FIRST_PAINT_BUDGET_BYTES,
+    )(`${fixed((bytes ?? 0) / 1000, 1)} KB`),
+  ];
+}
+
+function auditGoals(audit: AuditResults | null): GoalResult[] {
+  const wanted: [keyof AuditResults['medians'], string, number][] = [
+    ['performance', 'Lighthouse performance', 98],
+    ['accessibility', 'Lighthouse accessibility', 100],
+    ['best-practices', 'Lighthouse best practices', 100],
+    ['seo', 'Lighthouse SEO', 100],
+  ];
+  return wanted.map(([id, name, least]) => {
+    const score = audit?.medians[id] ?? null;
+    return goal(
+      name,
+      least === 100 ? '100' : `≥ ${least}`,
+      score,
+      (v) => v >= least,
+    )(fixed(score, 0));
+  });
+}
+
+/** Every goal against the measurements at hand. */
+export function evaluateGoals(measured: Measured): GoalResult[] {
+  return [
+    ...particleGoals(measured.particles),
+    ...startupGoals(measured.startup),
+    ...sizeGoals(measured.size),
+    ...auditGoals(measured.audit),
+  ];
+}
+
+/** The goals with their target, the measured value and whether it was met. */
+export function goalTable(goals: readonly GoalResult[]): string {
+  const verdict = (met: boolean | null) =>
+    met === null ? 'not measured' : met ? 'met' : 'NOT met';
+  return table(
+    ['goal', 'target', 'measured', ''],
+    goals.map((g) => [g.goal, g.target, g.measured, verdict(g.met)]),
+  );
+}

@@ -1,0 +1,108 @@
+import './page.css';
+import { render } from 'preact';
+import {
+  createParticleConfig,
+  createRandom,
+  ParticleBackground,
+  type ParticleState,
+  spawnAll,
+  step,
+} from '../../src/particles';
+import type { TickCallback, Ticker, TickerProvider } from '../../src/shell/ticker';
+
+declare global {
+  interface Window {
+    /** Whether the particles are ready to be advanced. */
+    particlesReady(): boolean;
+    /** Runs `frames` frames of `elapsedMs` each, at once. */
+    advanceParticles(frames: number, elapsedMs: number): void;
+  }
+}
+
+// The screen's particles on a clock the test drives, so that two pages with the same seed hold
+// the very same particles, drawn one of two ways:
+// - by default, the screen's own layer, at the resolution it picks (`?ratio=N` forces one);
+// - with `?paint=reference`, plainly: every particle an exact circle, at the screen's full
+//   resolution, with the same physics in the same order as the layer runs it.
+const params = new URLSearchParams(location.search);
+const seed = Number(params.get('seed') ?? '1');
+const config = createParticleConfig({ colour: 0xff2196f3 });
+const random = createRandom(seed);
+const MAX_STEP_MS = 100;
+
+interface Mounted {
+  ready(): boolean;
+  frame(elapsedMs: number): void;
+}
+
+function mountLayer(root: HTMLElement): Mounted {
+  const running = new Set<TickCallback>();
+  const tickers: TickerProvider = {
+    createTicker(onTick): Ticker {
+      return {
+        start: () => running.add(onTick),
+        stop: () => running.delete(onTick),
+        get isActive() {
+          return running.has(onTick);
+        },
+      };
+    },
+  };
+  const ratio = params.get('ratio');
+  render(
+    <ParticleBackground
+      ticker={tickers}
+      config={config}
+      random={random}
+      pixelRatio={ratio ? Number(ratio) : undefined}
+    />,
+    root,
+  );
+  return {
+    // The layer starts its ticker once it is attached to the canvas, after the first render.
+    ready: () => running.size > 0,
+    frame(elapsedMs) {
+      for (const onTick of [...running]) onTick(elapsedMs);
+    },
+  };
+}
+
+function mountReference(root: HTMLElement): Mounted {
+  const canvas = document.createElement('canvas');
+  root.append(canvas);
+  const { width, height } = canvas.getBoundingClientRect();
+  const ratio = window.devicePixelRatio;
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+  const area = { widthPx: width, heightPx: height };
+  let particles: ParticleState | null = null;
+  function frame(elapsedMs: number): void {
+    particles ??= spawnAll(config, random, area);
+    step(particles, Math.min(elapsedMs, MAX_STEP_MS) / 1000, area, config, random);
+    ctx.clearRect(0, 0, width, height);
+    ctx.fillStyle = '#2196f3';
+    for (let i = 0; i < particles.count; i++) {
+      const opacity = particles.opacity[i] as number;
+      if (opacity <= 0) continue;
+      ctx.globalAlpha = opacity;
+      ctx.beginPath();
+      const x = particles.xPx[i] as number;
+      const y = particles.yPx[i] as number;
+      ctx.arc(x, y, particles.radiusPx[i] as number, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.globalAlpha = 1;
+  }
+  return { ready: () => true, frame };
+}
+
+const root = document.getElementById('app');
+if (root) {
+  const mounted = params.get('paint') === 'reference' ? mountReference(root) : mountLayer(root);
+  window.particlesReady = mounted.ready;
+  window.advanceParticles = (frames, elapsedMs) => {
+    for (let i = 0; i < frames; i++) mounted.frame(elapsedMs);
+  };
+}

@@ -1,0 +1,165 @@
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type AuditResults, auditPage, auditTable } from './audit';
+import { launchChromium, phone } from './browser';
+import { buildApp, buildPages, outDir, rootDir } from './build';
+import { evaluateGoals, goalTable } from './goals';
+import {
+  benchParticles,
+  fullResolutionVariant,
+  type ParticleResults,
+  particleTable,
+  particleVariants,
+} from './particles';
+import { type StaticServer, startStaticServer } from './server';
+import { measureSize, type SizeResults, sizeTable } from './size';
+import { benchStartup, type StartupResults, startupTable } from './startup';
+
+const usage = `npm run bench -- [options]
+  --json              print the results as JSON (progress goes to stderr)
+  --only LIST         some of: particles,startup,size,audit (all by default)
+  --rounds N          rounds of the particle comparison (default 3, at least 3 for the README)
+  --seconds N         length of each particle measurement (default 10)
+  --loads N           page loads per start-up page (default 5)
+  --audits N          Lighthouse runs (default 1)
+  --full-res          also measure our layer at the screen's full resolution
+  --port N            first port to try for the server (default 4300; up to 4399)`;
+
+const { values } = parseArgs({
+  options: {
+    json: { type: 'boolean', default: false },
+    only: { type: 'string', default: 'particles,startup,size,audit' },
+    rounds: { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '10' },
+    loads: { type: 'string', default: '5' },
+    audits: { type: 'string', default: '1' },
+    'full-res': { type: 'boolean', default: false },
+    port: { type: 'string', default: '4300' },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+const WARMUP_MS = 2000;
+const LAST_PORT = 4399;
+
+function positive(name: string, text: string | undefined): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a whole number ≥ 1`);
+  return value;
+}
+
+/** Progress goes to stderr, so that `--json` leaves stdout to the JSON alone. */
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+/** Runs one benchmark; a failure is reported and leaves it unmeasured, the others still run. */
+async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (error) {
+    log(`${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+    process.exitCode = 1;
+    return null;
+  }
+}
+
+async function serve(firstPort: number): Promise<StaticServer> {
+  const routes = [
+    { prefix: '/app/', dir: join(outDir, 'app') },
+    { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
+    { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
+    { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
+  ];
+  for (let port = firstPort; port <= LAST_PORT; port++) {
+    try {
+      return await startStaticServer(routes, port);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`no free port from ${firstPort} to ${LAST_PORT}`);
+}
+
+async function main(): Promise<void> {
+  if (values.help) {
+    process.stdout.write(`${usage}\n`);
+    return;
+  }
+  const only = new Set(values.only.split(',').map((part) => part.trim()));
+  const rounds = positive('rounds', values.rounds);
+  const measureMs = positive('seconds', values.seconds) * 1000;
+  const loads = positive('loads', values.loads);
+  const audits = positive('audits', values.audits);
+  const variants = values['full-res']
+    ? [...particleVariants, fullResolutionVariant]
+    : particleVariants;
+  const startedAt = Date.now();
+
+  log('building the app and the benchmark pages');
+  const appDir = join(outDir, 'app');
+  await buildApp(appDir);
+  await buildPages(join(outDir, 'pages'), ['ours', 'minimal', 'tsparticles', 'empty']);
+
+  const server = await serve(positive('port', values.port));
+  const browser = await launchChromium();
+  let particles: ParticleResults | null = null;
+  let startup: StartupResults | null = null;
+  let size: SizeResults | null = null;
+  let audit: AuditResults | null = null;
+  try {
+    if (only.has('particles')) {
+      particles = await attempt('particles', () =>
+        benchParticles(browser, server.origin, variants, {
+          rounds,
+          warmupMs: WARMUP_MS,
+          measureMs,
+          log,
+        }),
+      );
+    }
+    if (only.has('startup')) {
+      startup = await attempt('start-up', () =>
+        benchStartup(browser, server.origin, { runs: loads, log }),
+      );
+    }
+    if (only.has('size')) size = await attempt('size', async () => measureSize(appDir));
+    if (only.has('audit')) {
+      audit = await attempt('audit', () =>
+        auditPage(`${server.origin}/app/`, { runs: audits, log }),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const goals = evaluateGoals({ particles, startup, size, audit });
+  const environment = {
+    chromium: browser.version(),
+    node: process.version,
+    headless: true,
+    phone,
+    durationS: Math.round((Date.now() - startedAt) / 1000),
+  };
+  if (values.json) {
+    const results = { environment, particles, startup, size, audit, goals };
+    process.stdout.write(`${JSON.stringify(results, null, 2)}\n`);
+    return;
+  }
+  const sections = [
+    `Chromium ${environment.chromium} headless, ${phone.viewport?.width}×${phone.viewport?.height} ` +
+      `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s`,
+    particles && particleTable(particles, variants),
+    startup && startupTable(startup),
+    size && sizeTable(size),
+    audit && auditTable(audit),
+    goalTable(goals),
+  ];
+  process.stdout.write(`${sections.filter(Boolean).join('\n\n')}\n`);
+}
+
+main().catch((error: unknown) => {
+  log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,111 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** One URL prefix served from one directory. */
+export interface StaticRoute {
+  /** Starts and ends with a slash, e.g. `/app/`. */
+  readonly prefix: string;
+  readonly dir: string;
+  /**
+   * Cross-origin isolation (COOP + COEP) gives the page 5 µs timers instead of 100 µs ones,
+   * which the per-frame script timings need.
+   */
+  readonly isolated?: boolean;
+}
+
+/** A running server and how to stop it. */
+export interface StaticServer {
+  /** The origin with no trailing slash, e.g. `http://127.0.0.1:4301`. */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/** Compressed bodies, made once per file: any real host sends text gzipped. */
+const gzipCache = new Map<string, Buffer>();
+
+function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
+  // Longest prefix first, so `/static/assets/` wins over `/static/`.
+  const route = [...routes]
+    .sort((a, b) => b.prefix.length - a.prefix.length)
+    .find((candidate) => urlPath.startsWith(candidate.prefix));
+  if (!route) return null;
+  const relative = normalize(decodeURIComponent(urlPath.slice(route.prefix.length)));
+  if (relative.startsWith('..') || relative.includes(`${sep}..${sep}`)) return null;
+  const file = join(
+    route.dir,
+    relative.endsWith(sep) || relative === '.' ? 'index.html' : relative,
+  );
+  return { route, file };
+}
+
+async function respond(routes: readonly StaticRoute[], req: IncomingMessage, res: ServerResponse) {
+  const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  const found = resolveFile(routes, urlPath);
+  let file = found?.file;
+  if (file && (await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+  const body = file ? await readFile(file).catch(() => null) : null;
+  if (!found || !file || !body) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  const ext = extname(file);
+  const headers: Record<string, string> = {
+    'content-type': contentTypes[ext] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  };
+  if (found.route.isolated) {
+    headers['cross-origin-opener-policy'] = 'same-origin';
+    headers['cross-origin-embedder-policy'] = 'require-corp';
+  }
+  let payload: Buffer = body;
+  if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    payload = gzipCache.get(file) ?? gzipSync(body);
+    gzipCache.set(file, payload);
+    headers['content-encoding'] = 'gzip';
+    headers.vary = 'accept-encoding';
+  }
+  headers['content-length'] = String(payload.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/** Serves `routes` on 127.0.0.1 at `port` (0: any free port) until closed. */
+export function startStaticServer(routes: readonly StaticRoute[], port = 0): Promise<StaticServer> {
+  const server = createServer((req, res) => {
+    respond(routes, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${bound}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { phone } from '../bench/browser';
+import { buildPages, outDir } from '../bench/build';
+import { type StaticServer, startStaticServer } from '../bench/server';
+
+// The particle layer draws on a backing store far coarser than the screen, with its numbers
+// rounded to whole steps, to be cheap. The screen must not show it: through the blur, it has
+// to match plain full-resolution circles of the same seeded particles, channel by channel,
+// closer than the particles' own motion from one frame to the next changes the picture.
+const FRAME_MS = 1000 / 60;
+/** Long enough for every particle to have faded in, and some to have left and come back. */
+const FRAMES = 150;
+/** On a 0–255 scale, per colour channel of every pixel. */
+const LIMITS = { meanDifference: 0.4, maxDifference: 8 };
+
+interface Difference {
+  meanDifference: number;
+  maxDifference: number;
+}
+
+let server: StaticServer;
+let pagesDir: string;
+
+test.use(phone);
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  mkdirSync(outDir, { recursive: true });
+  pagesDir = mkdtempSync(join(outDir, 'resolution-'));
+  await buildPages(pagesDir, ['resolution']);
+  server = await startStaticServer([{ prefix: '/', dir: pagesDir }]);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  rmSync(pagesDir, { recursive: true, force: true });
+});
+
+/** A screenshot, as base64 PNG, of `frames` frames of the particles of `seed`. */
+async function particlesAfter(page: Page, query: string, seed: number, frames = FRAMES) {
+  await page.goto(`${server.origin}/resolution.html?seed=${seed}&${query}`);
+  await page.waitForFunction(() => window.particlesReady());
+  await page.evaluate(({ count, ms }) => window.advanceParticles(count, ms), {
+    count: frames,
+    ms: FRAME_MS,
+  });
+  // Two frames: the canvas reaches the screen with the next one the compositor draws.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return (await page.screenshot()).toString('base64');
+}
+
+/** The mean and the largest difference of the colour channels of two same-sized PNGs. */
+function difference(page: Page, a: string, b: string): Promise<Difference> {
+  return page.evaluate(
+    async ({ first, second }) => {
+      const channels = async (png: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([channels(first), channels(second)]);
+      if (p.length !== q.length) throw new Error('the screenshots differ in size');
+      let sum = 0;
+      let max = 0;
+      for (let i = 0; i < p.length; i++) {
+        if (i % 4 === 3) continue;
+        const d = Math.abs((p[i] as number) - (q[i] as number));
+        sum += d;
+        if (d > max) max = d;
+      }
+      return { meanDifference: sum / ((p.length / 4) * 3), maxDifference: max };
+    },
+    { first: a, second: b },
+  );
+}
+
+test.describe('the blurred particle layer', () => {
+  for (const seed of [1, 2, 3]) {
+    test(`looks like full-resolution circles of the same particles (seed ${seed})`, async ({
+      page,
+    }) => {
+      const reference = await particlesAfter(page, 'paint=reference', seed);
+      const layer = await particlesAfter(page, '', seed);
+      const found = await difference(page, reference, layer);
+      expect(found.meanDifference).toBeLessThanOrEqual(LIMITS.meanDifference);
+      expect(found.maxDifference).toBeLessThanOrEqual(LIMITS.maxDifference);
+    });
+  }
+
+  test('the limits catch one frame of the particles moving on', async ({ page }) => {
+    const reference = await particlesAfter(page, 'paint=reference', 1);
+    const nextFrame = await particlesAfter(page, 'paint=reference', 1, FRAMES + 1);
+    const found = await difference(page, reference, nextFrame);
+    expect(found.meanDifference).toBeGreaterThan(LIMITS.meanDifference);
+    expect(found.maxDifference).toBeGreaterThan(LIMITS.maxDifference);
+  });
+});
