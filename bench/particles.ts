@@ -49,6 +49,7 @@ export const fullResolutionVariant: ParticleVariant = {
 };
 
 const HEAP_SAMPLE_MS = 250;
+const HEAP_SETTLE_MS = 1000;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
@@ -67,20 +68,27 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Bytes allocated over `durationMs`: the heap's growth between samples, a drop (a collection)
- * starting the count afresh. A little is lost at each collection, so it is a lower bound.
+ * Bytes allocated per second over `durationMs`: the heap's growth between samples, a drop (a
+ * collection) starting the count afresh, so a lower bound. The first second is left out: right
+ * after a forced collection every page, even the empty loop, rebuilds some 30–50 KB once.
  */
-async function allocatedBytes(cdp: CDPSession, fromBytes: number, durationMs: number) {
-  const endAt = Date.now() + durationMs;
-  let previous = fromBytes;
+async function allocationRate(cdp: CDPSession, durationMs: number): Promise<number> {
+  const startedAt = Date.now();
+  const endAt = startedAt + durationMs;
+  let previous = Number.NaN;
   let allocated = 0;
+  let countedSince = 0;
   while (Date.now() < endAt) {
     await sleep(Math.min(HEAP_SAMPLE_MS, Math.max(0, endAt - Date.now())));
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    if (usedSize > previous) allocated += usedSize - previous;
+    if (Date.now() - startedAt < HEAP_SETTLE_MS) {
+      countedSince = Date.now();
+    } else if (usedSize > previous) {
+      allocated += usedSize - previous;
+    }
     previous = usedSize;
   }
-  return allocated;
+  return (allocated * 1000) / Math.max(1, Date.now() - countedSince);
 }
 
 async function runOnce(
@@ -104,7 +112,7 @@ async function runOnce(
     const before = await page.evaluate(() => window.benchProbe.frames);
     const taskStartS = await metric(cdp, 'TaskDuration');
     const clockStartS = await metric(cdp, 'Timestamp');
-    const allocated = await allocatedBytes(cdp, heapStartBytes, measureMs);
+    const allocatedPerS = await allocationRate(cdp, measureMs);
     const taskEndS = await metric(cdp, 'TaskDuration');
     const clockEndS = await metric(cdp, 'Timestamp');
     const frameScriptMs = await page.evaluate((from) => {
@@ -117,19 +125,20 @@ async function runOnce(
     }, before);
     const heapEndBytes = await heapAfterGc(cdp);
     const frames = frameScriptMs.length;
+    const framesPerS = frames / (clockEndS - clockStartS);
     const scriptMs = frameScriptMs.reduce((sum: number, ms) => sum + (ms ?? 0), 0);
     return {
       variant: variant.id,
       round,
       frames,
-      framesPerS: frames / (clockEndS - clockStartS),
+      framesPerS,
       scriptMsPerFrame: median(frameScriptMs.map((ms) => ms ?? 0)),
       scriptMsPerFrameMean: scriptMs / frames,
       taskMsPerFrame: ((taskEndS - taskStartS) * 1000) / frames,
       heapStartBytes,
       heapEndBytes,
       heapDeltaBytes: heapEndBytes - heapStartBytes,
-      allocatedBytesPerFrame: allocated / frames,
+      allocatedBytesPerFrame: allocatedPerS / framesPerS,
     };
   } finally {
     await context.close();

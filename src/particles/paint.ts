@@ -88,6 +88,9 @@ export function paintParticles(
   ctx.clearRect(0, 0, area.widthPx, area.heightPx);
   ctx.fillStyle = colour.fillStyle;
   // Both factors are powers of two, so scaling there and back restores the transform exactly.
+  // The path is emptied first: a canvas carries its current path through a change of
+  // transform, which costs more than the change itself.
+  ctx.beginPath();
   ctx.scale(PX_PER_STEP, PX_PER_STEP);
   // The arrays in locals: every canvas call is opaque to the compiler, which would otherwise
   // load them from the state object again after each one.
@@ -107,6 +110,7 @@ export function paintParticles(
     );
     ctx.fill();
   }
+  ctx.beginPath();
   ctx.scale(STEPS_PER_PX, STEPS_PER_PX);
   ctx.globalAlpha = 1;
 }
