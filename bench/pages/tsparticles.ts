@@ -11,7 +11,8 @@ const OPACITY_PER_S_TO_SPEED = 100 / 60;
 
 // As close to our layer as it goes. What still differs:
 // - opacity animates between two fixed bounds, so each particle cannot stop at its own random
-//   target in [0.1, 0.4): here every one rises from 0 to 0.4 and falls back, over and over;
+//   target in [0.1, 0.4): here all of them rise together from 0 to 0.4 and fall back, over
+//   and over;
 // - a particle that leaves comes back at the opposite edge with the same radius, speed and
 //   opacity ("out" mode) instead of respawning anywhere at opacity 0 ("destroy" would not
 //   refill the count);
