@@ -27,13 +27,21 @@ const MIN_FRAMES_PER_S = 59;
 // every 250 ms, so a couple of boxed numbers (16 bytes each) a frame is within its noise.
 const MAX_ALLOCATED_BYTES_PER_FRAME = 32;
 
-function goal(goalText: string, target: string, value: number | null, met: (v: number) => boolean) {
-  return (measured: string): GoalResult => ({
-    goal: goalText,
+/** A goal's row: `shown` is the measured value as printed, `met` judges the raw value. */
+function goal(
+  name: string,
+  target: string,
+  value: number | null,
+  met: (v: number) => boolean,
+  shown: string,
+): GoalResult {
+  const measured = value !== null && Number.isFinite(value);
+  return {
+    goal: name,
     target,
-    measured: value === null ? '—' : measured,
-    met: value === null || !Number.isFinite(value) ? null : met(value),
-  });
+    measured: measured ? shown : '—',
+    met: measured ? met(value) : null,
+  };
 }
 
 function quotient(a: number | undefined, b: number | undefined): number | null {
@@ -60,32 +68,37 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
       '≤ 1.30×',
       scriptToMinimal,
       (v) => v <= 1.3,
-    )(`${fixed(scriptToMinimal, 2)}×`),
+      `${fixed(scriptToMinimal, 2)}×`,
+    ),
     goal(
       'particle script time ÷ tsParticles',
       '≤ 0.10×',
       scriptToPeer,
       (v) => v <= 0.1,
-    )(`${fixed(scriptToPeer, 2)}×`),
+      `${fixed(scriptToPeer, 2)}×`,
+    ),
     goal(
       'particle task time ÷ tsParticles',
       '≤ 0.35×',
       taskToPeer,
       (v) => v <= 0.35,
-    )(`${fixed(taskToPeer, 2)}×`),
-    goal('frames delivered per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S)(fixed(fps, 1)),
+      `${fixed(taskToPeer, 2)}×`,
+    ),
+    goal('frames delivered per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S, fixed(fps, 1)),
     goal(
       'heap change over 10 s',
       '± 64 KB',
       heapDelta,
       (v) => Math.abs(v) <= HEAP_FLAT_BYTES,
-    )(`${fixed((heapDelta ?? 0) / 1024, 1)} KB`),
+      `${fixed((heapDelta ?? 0) / 1024, 1)} KB`,
+    ),
     goal(
-      'allocation per frame',
+      'allocation per frame, over an empty loop',
       'none',
       allocated,
       (v) => v <= MAX_ALLOCATED_BYTES_PER_FRAME,
-    )(`${fixed(allocated, 0)} B`),
+      `${fixed(allocated, 0)} B`,
+    ),
   ];
 }
 
@@ -101,7 +114,8 @@ function startupGoals(startup: StartupResults | null): GoalResult[] {
       '≤ 1.30×',
       fcp,
       (v) => v <= 1.3,
-    )(`${fixed(fcp, 2)}×`),
+      `${fixed(fcp, 2)}×`,
+    ),
   ];
 }
 
@@ -113,7 +127,8 @@ function sizeGoals(size: SizeResults | null): GoalResult[] {
       '≤ 30 KB',
       bytes,
       (v) => v <= FIRST_PAINT_BUDGET_BYTES,
-    )(`${fixed((bytes ?? 0) / 1000, 1)} KB`),
+      `${fixed((bytes ?? 0) / 1000, 1)} KB`,
+    ),
   ];
 }
 
@@ -131,7 +146,8 @@ function auditGoals(audit: AuditResults | null): GoalResult[] {
       least === 100 ? '100' : `≥ ${least}`,
       score,
       (v) => v >= least,
-    )(fixed(score, 0));
+      fixed(score, 0),
+    );
   });
 }
 

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type AuditResults, auditPage, auditTable } from './audit';
@@ -16,7 +17,8 @@ import { measureSize, type SizeResults, sizeTable } from './size';
 import { benchStartup, type StartupResults, startupTable } from './startup';
 
 const usage = `npm run bench -- [options]
-  --json              print the results as JSON (progress goes to stderr)
+  --json              print the results as JSON (progress goes to stderr; npm run -s keeps
+                      npm's own header off stdout); bench/.out/results.json has them anyway
   --only LIST         some of: particles,startup,size,audit (all by default)
   --rounds N          rounds of the particle comparison (default 3, at least 3 for the README)
   --seconds N         length of each particle measurement (default 10)
@@ -142,9 +144,11 @@ async function main(): Promise<void> {
     phone,
     durationS: Math.round((Date.now() - startedAt) / 1000),
   };
+  const json = JSON.stringify({ environment, particles, startup, size, audit, goals }, null, 2);
+  // Every run leaves its full results behind, whichever form it printed.
+  writeFileSync(join(outDir, 'results.json'), `${json}\n`);
   if (values.json) {
-    const results = { environment, particles, startup, size, audit, goals };
-    process.stdout.write(`${JSON.stringify(results, null, 2)}\n`);
+    process.stdout.write(`${json}\n`);
     return;
   }
   const sections = [
