@@ -86,7 +86,7 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
     ),
     goal('frames delivered per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S, fixed(fps, 1)),
     goal(
-      'heap change over 10 s',
+      `heap change over ${fixed((particles?.measureMs ?? 0) / 1000, 0)} s`,
       '± 64 KB',
       heapDelta,
       (v) => Math.abs(v) <= HEAP_FLAT_BYTES,
