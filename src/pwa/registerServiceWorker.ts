@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/nativeApp';
 
 export interface ServiceWorkerHost {
   isNativePlatform: () => boolean;
@@ -6,7 +6,7 @@ export interface ServiceWorkerHost {
 }
 
 const browserHost = (): ServiceWorkerHost => ({
-  isNativePlatform: () => Capacitor.isNativePlatform(),
+  isNativePlatform: isNativeApp,
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
 });
 

@@ -19,12 +19,29 @@ describe('resolveLocale', () => {
     [[], 'en'],
     [['not a tag!', 'es'], 'es'],
     [['', '@@'], 'en'],
+    // The list puts English first: a language it lacks gets English, not a neighbour's.
+    [['ca-ES'], 'en'],
+    [['be', 'ru'], 'ru'],
   ])('preferred %j resolves to %s', (preferred, expected) => {
     expect(resolveLocale(preferred, supported).toString()).toBe(expected);
   });
 
   test('answers with the supported Locale object itself', () => {
     expect(resolveLocale(['fr'], supported)).toBe(supported[3]);
+  });
+
+  test.each([
+    [['pt-BR'], 'pt_BR'],
+    [['pt-AO'], 'pt'],
+    [['iw-IL'], 'he'],
+  ])('with countries and deprecated codes, %j resolves to %s', (preferred, expected) => {
+    const withCountries = [
+      new Locale('en'),
+      new Locale('pt'),
+      new Locale('pt', 'BR'),
+      new Locale('he'),
+    ];
+    expect(resolveLocale(preferred, withCountries).toString()).toBe(expected);
   });
 });
 

@@ -1,31 +1,33 @@
-import { match } from '@formatjs/intl-localematcher';
-import type { Locale } from './locale';
+import { Locale } from './locale';
 
 /**
- * Picks the supported locale that best serves the user's preferred languages (BCP 47 tags, most
- * preferred first). Tags that are not well-formed are skipped; when nothing matches, the first
- * supported locale is the answer.
+ * Picks the supported locale that serves the user's preferred languages (BCP 47 tags, most
+ * preferred first): the first preferred language that is supported wins, with the same country
+ * preferred over none or another. Tags that are not well-formed are skipped; when nothing
+ * matches, the first supported locale is the answer.
  */
 export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
   const fallback = supported[0];
   if (!fallback) throw new Error('resolveLocale needs at least one supported locale');
-  const byTag = new Map(supported.map((locale) => [toLanguageTag(locale), locale]));
-  const tag = match(wellFormed(preferred), [...byTag.keys()], toLanguageTag(fallback), {
-    algorithm: 'best fit',
-  });
-  return byTag.get(tag) ?? fallback;
+  for (const tag of preferred) {
+    const wanted = parseTag(tag);
+    if (!wanted) continue;
+    const sameLanguage = supported.filter((l) => l.languageCode === wanted.languageCode);
+    const found =
+      sameLanguage.find((l) => l.countryCode === wanted.countryCode) ??
+      sameLanguage.find((l) => !l.countryCode) ??
+      sameLanguage[0];
+    if (found) return found;
+  }
+  return fallback;
 }
 
-function toLanguageTag(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-function wellFormed(tags: readonly string[]): string[] {
-  return tags.filter((tag) => {
-    try {
-      return Intl.getCanonicalLocales(tag).length === 1;
-    } catch {
-      return false;
-    }
-  });
+/** The language and country of a tag, deprecated codes replaced; undefined if malformed. */
+function parseTag(tag: string): Locale | undefined {
+  try {
+    const { language, region } = new Intl.Locale(tag);
+    return new Locale(language, region);
+  } catch {
+    return undefined;
+  }
 }

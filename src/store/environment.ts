@@ -1,15 +1,25 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
-import type { StoreEnvironment } from './open';
+import { isNativeApp } from '../platform/nativeApp';
+import type { StoreEnvironment, UrlLauncher } from './open';
 import type { UserAgentDataLike } from './platform';
+
+/**
+ * Capacitor's app launcher, loaded on first use: only the Android app calls it, so the web page
+ * never downloads it before its first paint.
+ */
+const nativeLauncher: UrlLauncher = {
+  openUrl: async (options) => {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return AppLauncher.openUrl(options);
+  },
+};
 
 /** The running page's environment: Capacitor's bridge, `window` and `navigator`. */
 export function browserEnvironment(): StoreEnvironment {
   return {
-    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isNativePlatform: () => isNativeApp(),
     // Only reached on the native platform: the plugin's web fallback would open a tab that
     // keeps its opener, so the web branches use `window` directly.
-    launcher: AppLauncher,
+    launcher: nativeLauncher,
     window,
     navigator: navigator as Navigator & { userAgentData?: UserAgentDataLike },
   };
