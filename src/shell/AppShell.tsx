@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { applyLocale, applyTheme } from './documentSettings';
 import { type LoadedScope, loadLocalizations, needsReload } from './loadLocalizations';
 import type { Locale } from './locale';
@@ -56,7 +56,9 @@ function useLocalizations({
 }: AppShellProps): LoadedScope | null {
   const [scope, setScope] = useState<LoadedScope | null>(null);
 
-  useEffect(() => {
+  // A layout effect starts loading before the first paint; the loads complete as microtasks, so
+  // the screen is there in that very frame instead of one frame after an empty one.
+  useLayoutEffect(() => {
     let loaded: LoadedScope | null = null;
     let latestRequest = 0;
     const resolveAndLoad = async () => {
