@@ -1,3 +1,4 @@
+import { argbChannels } from '../color/argb';
 import type { ParticleArea, ParticleState } from './physics';
 
 /** A particle colour as a canvas fill style plus its alpha, which multiplies each opacity. */
@@ -10,10 +11,8 @@ const FULL_TURN_RAD = 2 * Math.PI;
 
 /** The drawing form of a 32-bit ARGB colour, made once per colour rather than per frame. */
 export function canvasColour(argb: number): CanvasColour {
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return { fillStyle: `rgb(${red}, ${green}, ${blue})`, alpha: ((argb >>> 24) & 0xff) / 255 };
+  const { alpha, red, green, blue } = argbChannels(argb);
+  return { fillStyle: `rgb(${red}, ${green}, ${blue})`, alpha: alpha / 255 };
 }
 
 function defaultPixelRatio(): number {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { argbToCss } from '../color/argb';
 import { AnimatedButton, type AnimatedButtonProps } from './AnimatedButton';
-import { argbToCss } from './argb';
 import { BoxShape } from './boxShape';
 import { darken } from './darken';
 import { ShadowDegree } from './shadowDegree';

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { argbToCss } from './argb';
+import { argbToCss } from '../color/argb';
 import { BoxShape, borderRadiusCss } from './boxShape';
 import { darken } from './darken';
 import { faceTransform, moveFace } from './faceMotion';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { argbToCss } from './argb';
+import { argbToCss } from '../color/argb';
 import { darken } from './darken';
 
 const hex = (argb: number) => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;

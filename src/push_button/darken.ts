@@ -1,4 +1,4 @@
-import { type ArgbChannels, argbChannels, argbFromChannels } from './argb';
+import { type ArgbChannels, argbChannels, argbFromChannels } from '../color/argb';
 
 /** The lightness, on the 0–1 scale, that `darken` takes off by default. */
 export const DEFAULT_LIGHTNESS_DROP = 0.12;

@@ -1,5 +1,5 @@
+export { argbToCss } from '../color/argb';
 export { AnimatedButton, type AnimatedButtonProps } from './AnimatedButton';
-export { argbToCss } from './argb';
 export { BoxShape } from './boxShape';
 export { DEFAULT_LIGHTNESS_DROP, darken } from './darken';
 export { ShadowDegree, shadowDegreeName } from './shadowDegree';

@@ -1,3 +1,5 @@
+import { argbToCss } from '../color/argb';
+
 /** The light theme the shell applies, as CSS colours. */
 export interface Theme {
   readonly primary: string;
@@ -9,7 +11,7 @@ export interface Theme {
 /** The default light theme built from one primary colour (a 32-bit ARGB number). */
 export function lightTheme(primaryArgb: number): Theme {
   return {
-    primary: argbToHex(primaryArgb),
+    primary: argbToCss(primaryArgb),
     onPrimary: '#ffffff',
     // The light scaffold background and body text of the design system.
     background: '#fafafa',
@@ -25,9 +27,4 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--color-background': theme.background,
     '--color-on-background': theme.onBackground,
   };
-}
-
-function argbToHex(argb: number): string {
-  const rgb = (argb >>> 0) & 0xffffff;
-  return `#${rgb.toString(16).padStart(6, '0')}`;
 }
