@@ -9,7 +9,10 @@ import {
 
 const BLUE_RGB = [0x21, 0x96, 0xf3] as const;
 
-/** Waits until two readings a quarter of a second apart are the same picture, and returns it. */
+/**
+ * Waits until two readings a quarter of a second apart are the same picture with particles in it,
+ * and returns it. A canvas not yet painted is still too, but it is not the picture wanted.
+ */
 async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
   let reading = await readParticleCanvas(page);
   await expect
@@ -17,7 +20,7 @@ async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
       async () => {
         const before = reading;
         reading = await readParticleCanvas(page);
-        return reading.hash === before.hash;
+        return reading.hash === before.hash && reading.strengthPx2 > 0;
       },
       { timeout: 5000, intervals: [250] },
     )
