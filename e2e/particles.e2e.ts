@@ -9,9 +9,22 @@ import {
 
 const BLUE_RGB = [0x21, 0x96, 0xf3] as const;
 
+/** Resolves once the page has shown `count` more frames. */
+function framesShown(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
 /**
- * Waits until two readings a quarter of a second apart are the same picture with particles in it,
- * and returns it. A canvas not yet painted is still too, but it is not the picture wanted.
+ * Waits until two readings a quarter of a second and several frames apart are the same picture
+ * with particles in it, and returns it. A canvas not yet painted is still too, and so is one whose
+ * frames were held up on a busy machine; neither is the resting picture wanted.
  */
 async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
   let reading = await readParticleCanvas(page);
@@ -19,6 +32,7 @@ async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
     .poll(
       async () => {
         const before = reading;
+        await framesShown(page, 3);
         reading = await readParticleCanvas(page);
         return reading.hash === before.hash && reading.strengthPx2 > 0;
       },
