@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/findChromium';
+import { findChromium, freePortSync, quietFlags } from './tools/browser';
 
-const port = 4173;
+// Every run serves its own build on a port of its own: a server already answering on a fixed
+// port could be another checkout's. The workers load this file again, so the port the main
+// process picked reaches them through the environment they inherit.
+process.env.LINTAVO_E2E_PORT ??= String(freePortSync());
+const port = Number(process.env.LINTAVO_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,17 +18,13 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}/`,
-    launchOptions: {
-      executablePath: findChromium(),
-      // The machine may have no network: keep Chromium from calling home at every start.
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    },
+    launchOptions: { executablePath: findChromium(), args: quietFlags },
   },
   webServer: {
     // The production build, as users get it.
     command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/findChromium';
-import { quietFlags } from './browser';
+import { findChromium, quietFlags } from '../tools/browser';
 import { fixed, median, table } from './stats';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;

@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import preact from '@preact/preset-vite';
 import { build } from 'vite';
+import { buildPages as buildPagesOf } from '../tools/browser';
 
 /** The repository root. */
 export const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,19 +15,6 @@ export async function buildApp(dir: string): Promise<void> {
 }
 
 /** The named pages of bench/pages (e.g. `ours`) into `dir`, minified like the app. */
-export async function buildPages(dir: string, names: readonly string[]): Promise<void> {
-  await build({
-    configFile: false,
-    root: pagesDir,
-    base: './',
-    logLevel: 'warn',
-    plugins: [preact()],
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: Object.fromEntries(names.map((name) => [name, join(pagesDir, `${name}.html`)])),
-      },
-    },
-  });
+export function buildPages(dir: string, names: readonly string[]): Promise<void> {
+  return buildPagesOf(pagesDir, dir, names);
 }

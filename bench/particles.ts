@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from '@playwright/test';
-import { phone } from './browser';
+import { phone } from '../tools/browser';
 import { fixed, median, ratio, table } from './stats';
 
 /** One layer under test and the page that runs it. */

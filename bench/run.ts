@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
 import { type AuditResults, auditPage, auditTable } from './audit';
-import { launchChromium, phone } from './browser';
 import { buildApp, buildPages, outDir, rootDir } from './build';
 import { evaluateGoals, goalTable } from './goals';
 import {
@@ -12,7 +12,6 @@ import {
   particleTable,
   particleVariants,
 } from './particles';
-import { type StaticServer, startStaticServer } from './server';
 import { measureSize, type SizeResults, sizeTable } from './size';
 import { benchStartup, type StartupResults, startupTable } from './startup';
 

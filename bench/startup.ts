@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { phone } from './browser';
+import { phone } from '../tools/browser';
 import { fixed, median, ratio, table } from './stats';
 
 /** One page load; times in ms from navigation start, null when it never happened. */

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { phone } from '../bench/browser';
-import { buildPages, outDir } from '../bench/build';
-import { type StaticServer, startStaticServer } from '../bench/server';
+import { buildPages, phone, type StaticServer, startStaticServer } from '../tools/browser';
 
 // The particle layer draws on a backing store far coarser than the screen, with its numbers
 // rounded to whole steps, to be cheap. The screen must not show it: through the blur, it has
@@ -28,9 +28,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  mkdirSync(outDir, { recursive: true });
-  pagesDir = mkdtempSync(join(outDir, 'resolution-'));
-  await buildPages(pagesDir, ['resolution']);
+  pagesDir = mkdtempSync(join(tmpdir(), 'lintavo-resolution-'));
+  await buildPages(fileURLToPath(new URL('pages', import.meta.url)), pagesDir, ['resolution']);
   server = await startStaticServer([{ prefix: '/', dir: pagesDir }]);
 });
 

@@ -4,11 +4,10 @@
  * art/*.svg: `npx tsx scripts/render-images.ts`. It drives the system's Chromium (found on PATH or
  * in CHROME_PATH), so the marks are drawn by the same engine that shows them.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../tools/browser';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID_RES = 'android/app/src/main/res';
@@ -162,23 +161,8 @@ function jobHtml(job: Job): string {
   </body></html>`;
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Not installed under this name; try the next.
-    }
-  }
-  throw new Error(
-    'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROME_PATH.',
-  );
-}
-
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of [...webJobs(), ...androidJobs()]) {

@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
-import { findChromium } from '../e2e/findChromium';
+import { findChromium } from './findChromium';
 
-/** The phone every benchmark runs on: 412 × 915 CSS px at 2.625 device px each, with touch. */
+/** The phone the benchmarks and the picture tests run on: 412 × 915 CSS px at 2.625, touch. */
 export const phone: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -16,7 +16,11 @@ export const quietFlags = [
   '--no-first-run',
 ];
 
-/** The system's Chromium, headless. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: quietFlags });
+/** The system's Chromium, headless, with `extraArgs` after the quiet flags. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...quietFlags, ...extraArgs],
+  });
 }

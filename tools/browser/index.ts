@@ -1,0 +1,5 @@
+export { buildPages } from './buildPages';
+export { launchChromium, phone, quietFlags } from './chromium';
+export { findChromium } from './findChromium';
+export { freePortSync } from './freePort';
+export { type StaticRoute, type StaticServer, startStaticServer } from './staticServer';
