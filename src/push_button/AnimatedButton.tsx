@@ -54,26 +54,6 @@ export function AnimatedButton({
   const durationRef = useRef(duration);
   durationRef.current = duration;
 
-  function setFacePosition(positionPx: number) {
-    setPosition(positionPx);
-    // Preact re-renders on a later microtask; the face starts moving now, so the action that
-    // follows (which may leave the page) already finds it on its way up.
-    if (faceRef.current) moveFace(faceRef.current, positionPx, durationRef.current);
-  }
-
-  function _pressed(_details: Event) {
-    setFacePosition(PRESSED_PX);
-  }
-
-  function _unPressedOnTapUp(_details: Event) {
-    _unPressed();
-  }
-
-  function _unPressed() {
-    setFacePosition(RAISED_PX);
-    onPressedRef.current();
-  }
-
   // A layout effect, whose cleanup runs as the button leaves the page: a passive one would be
   // cleaned up only after the next paint, and an up in between would still run the action.
   useLayoutEffect(() => {
@@ -83,6 +63,27 @@ export function AnimatedButton({
       setPosition(RAISED_PX);
       return;
     }
+
+    function setFacePosition(positionPx: number) {
+      setPosition(positionPx);
+      // Preact re-renders on a later microtask; the face starts moving now, so the action that
+      // follows (which may leave the page) already finds it on its way up.
+      if (faceRef.current) moveFace(faceRef.current, positionPx, durationRef.current);
+    }
+
+    function _pressed(_details: Event) {
+      setFacePosition(PRESSED_PX);
+    }
+
+    function _unPressedOnTapUp(_details: Event) {
+      _unPressed();
+    }
+
+    function _unPressed() {
+      setFacePosition(RAISED_PX);
+      onPressedRef.current();
+    }
+
     return bindPress(box, (down) => {
       _pressed(down);
       return (end, event) => (end === 'up' ? _unPressedOnTapUp(event) : _unPressed());

@@ -34,14 +34,17 @@ async function finish(load: { finish: () => void } | undefined) {
   });
 }
 
-function Greeting({ source }: { source: LocalizationSource<string> }) {
+/** The source whose value the test screen shows; the shell's home takes no props. */
+let shownSource: LocalizationSource<string> | undefined;
+
+function Home() {
   const scope = useLocalizationScope();
-  return <p>{String(scope?.resources.get(source))}</p>;
+  return <p>{String(shownSource && scope?.resources.get(shownSource))}</p>;
 }
 
 function renderShell(source: LocalizationSource<string>, languages: string[]) {
   const events = new EventTarget();
-  const Home = () => <Greeting source={source} />;
+  shownSource = source;
   render(
     <AppShell
       title="Lintavo"
