@@ -13,12 +13,12 @@ import * as messagesTr from '../src/generated/catalogues/messages_tr';
 import { AppLocalizationDelegate, S, supportedLocales } from '../src/generated/l10n';
 import {
   currentLocale,
+  installedMessageRegistry,
   MessageCatalogue,
   resetIntlForTests,
   setDefaultLocale,
   verifyLocale,
 } from '../src/intl';
-import { intlState } from '../src/intl/state';
 import { Locale } from '../src/shell/locale';
 import {
   generateFiles,
@@ -259,7 +259,7 @@ describe('the registry', () => {
     ['', false, []],
   ])('initializeMessages(%j) answers %s and registers %j', async (name, found, registered) => {
     await expect(initializeMessages(name)).resolves.toBe(found);
-    const installed = intlState.registry;
+    const installed = installedMessageRegistry();
     for (const language of languages) {
       expect(installed?.has(language) ?? false, language).toBe(registered.includes(language));
     }
@@ -272,7 +272,7 @@ describe('S', () => {
     const strings = new S();
     expect(strings.installXOLT).toBe(texts.en.installXOLT);
     expect(strings.mainText).toBe(texts.en.mainText);
-    expect(intlState.registry).toBeUndefined();
+    expect(installedMessageRegistry()).toBeUndefined();
   });
 
   test.each([
@@ -299,7 +299,7 @@ describe('S', () => {
 
   test('a load of a locale without texts still completes, registering nothing', async () => {
     await S.load(new Locale('de'));
-    expect(intlState.registry).toBeUndefined();
+    expect(installedMessageRegistry()).toBeUndefined();
   });
 
   test('loads accumulate, the default follows the latest, and texts are read afresh', async () => {
@@ -308,8 +308,8 @@ describe('S', () => {
     expect(russian).not.toBe(french);
     expect(currentLocale()).toBe('ru');
     expect(french.mainText).toBe(texts.ru.mainText);
-    expect(intlState.registry?.has('fr')).toBe(true);
-    expect(intlState.registry?.has('ru')).toBe(true);
+    expect(installedMessageRegistry()?.has('fr')).toBe(true);
+    expect(installedMessageRegistry()?.has('ru')).toBe(true);
 
     setDefaultLocale('fr_BE');
     expect(russian.installXOLT).toBe(texts.fr.installXOLT);

@@ -1,13 +1,11 @@
 import { beforeEach, expect, test } from 'vitest';
-import { currentLocale, setDefaultLocale } from './defaultLocale';
-import { intlState, resetIntlForTests } from './state';
+import { currentLocale, resetDefaultLocale, setDefaultLocale } from './defaultLocale';
 
-beforeEach(resetIntlForTests);
+beforeEach(resetDefaultLocale);
 
-test('the current locale is "en_US", which is then stored, when none is set', () => {
-  expect(intlState.defaultLocale).toBeUndefined();
+test('the current locale is "en_US" when none is set, and stays so', () => {
   expect(currentLocale()).toBe('en_US');
-  expect(intlState.defaultLocale).toBe('en_US');
+  expect(currentLocale()).toBe('en_US');
 });
 
 test('the current locale follows the latest default that was set', () => {
@@ -20,4 +18,10 @@ test('the current locale follows the latest default that was set', () => {
 test('an empty default locale name counts as set', () => {
   setDefaultLocale('');
   expect(currentLocale()).toBe('');
+});
+
+test('a reset forgets the default that was set', () => {
+  setDefaultLocale('fr');
+  resetDefaultLocale();
+  expect(currentLocale()).toBe('en_US');
 });

@@ -2,5 +2,10 @@ export { MessageCatalogue, type MessageFunction, simpleMessage } from './catalog
 export { currentLocale, setDefaultLocale } from './defaultLocale';
 export { canonicalLocaleName, shortLocaleName, verifyLocale } from './localeName';
 export { lookupMessage } from './lookup';
-export { type CatalogueFinder, CompositeMessageRegistry, installMessageRegistry } from './registry';
-export { resetIntlForTests } from './state';
+export {
+  type CatalogueFinder,
+  CompositeMessageRegistry,
+  installedMessageRegistry,
+  installMessageRegistry,
+} from './registry';
+export { resetIntlForTests } from './reset';

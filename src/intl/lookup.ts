@@ -1,13 +1,13 @@
 import { currentLocale } from './defaultLocale';
 import { verifyLocale } from './localeName';
-import { intlState } from './state';
+import { installedMessageRegistry } from './registry';
 
 /**
  * The text of the named message in the current locale's catalogue (keyed by the default text
  * when the name is empty); the default text when no registry, catalogue or entry answers.
  */
 export function lookupMessage(defaultText: string, name: string): string {
-  const registry = intlState.registry;
+  const registry = installedMessageRegistry();
   if (registry === undefined) return defaultText;
   const localeName = verifyLocale(
     currentLocale(),

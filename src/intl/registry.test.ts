@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageCatalogue, type MessageFunction, simpleMessage } from './catalogue';
 import { setDefaultLocale } from './defaultLocale';
 import { lookupMessage } from './lookup';
-import { CompositeMessageRegistry, installMessageRegistry } from './registry';
-import { resetIntlForTests } from './state';
+import {
+  CompositeMessageRegistry,
+  installedMessageRegistry,
+  installMessageRegistry,
+} from './registry';
+import { resetIntlForTests } from './reset';
 
 class TestCatalogue extends MessageCatalogue {
   override readonly messages: ReadonlyMap<string, MessageFunction>;
@@ -35,9 +39,16 @@ describe('installMessageRegistry', () => {
     expect(factory).toHaveBeenCalledOnce();
   });
 
+  test('is what the library reads from, and nothing before the first install', () => {
+    expect(installedMessageRegistry()).toBeUndefined();
+    const first = installMessageRegistry(() => new CompositeMessageRegistry());
+    expect(installedMessageRegistry()).toBe(first);
+  });
+
   test('installs afresh after a reset', () => {
     const first = installMessageRegistry(() => new CompositeMessageRegistry());
     resetIntlForTests();
+    expect(installedMessageRegistry()).toBeUndefined();
     expect(installMessageRegistry(() => new CompositeMessageRegistry())).not.toBe(first);
   });
 });

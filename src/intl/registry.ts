@@ -1,6 +1,5 @@
 import type { MessageCatalogue } from './catalogue';
 import { canonicalLocaleName } from './localeName';
-import { intlState } from './state';
 
 /** Finds the catalogue for a canonical locale name, or nothing when there is none. */
 export type CatalogueFinder = (canonicalName: string) => MessageCatalogue | undefined;
@@ -33,6 +32,9 @@ export class CompositeMessageRegistry {
   }
 }
 
+/** The installed registry; unset while the library still has its placeholder. */
+let installed: CompositeMessageRegistry | undefined;
+
 /**
  * Installs the registry that `factory` makes, the first time only; later calls leave the
  * installed one in place. Returns the registry in effect.
@@ -40,6 +42,16 @@ export class CompositeMessageRegistry {
 export function installMessageRegistry(
   factory: () => CompositeMessageRegistry,
 ): CompositeMessageRegistry {
-  intlState.registry ??= factory();
-  return intlState.registry;
+  installed ??= factory();
+  return installed;
+}
+
+/** The installed registry, or nothing while the library still has its placeholder. */
+export function installedMessageRegistry(): CompositeMessageRegistry | undefined {
+  return installed;
+}
+
+/** Goes back to the placeholder registry, as at process start. Tests only. */
+export function resetMessageRegistry(): void {
+  installed = undefined;
 }
