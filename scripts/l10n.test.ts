@@ -282,6 +282,7 @@ describe('S', () => {
     ['es', 'MX', 'es_MX', 'es'],
     ['de', undefined, 'de', 'en'],
     ['de', 'DE', 'de_DE', 'en'],
+    ['und', undefined, 'und', 'en'],
     ['EN', undefined, 'en', 'en'],
     ['ar', undefined, 'ar', 'ar'],
     ['ru', undefined, 'ru', 'ru'],

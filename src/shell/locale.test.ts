@@ -10,6 +10,8 @@ describe('Locale', () => {
     ['in', undefined, 'id', 'id'],
     ['EN', undefined, 'en', 'en'],
     ['', undefined, '', ''],
+    ['und', undefined, 'und', 'und'],
+    ['und', 'US', 'und', 'und_US'],
     ['not a code', undefined, 'not a code', 'not a code'],
   ])('Locale(%j, %j) has language %j and name %j', (language, country, code, name) => {
     const locale = new Locale(language, country);

@@ -20,7 +20,8 @@ export class Locale {
 
 function replaceDeprecatedLanguage(code: string): string {
   try {
-    return new Intl.Locale(code).language;
+    // "und" (no language) is well formed, but its `language` is undefined whatever the typings say.
+    return new Intl.Locale(code).language ?? code;
   } catch {
     // Not a well-formed language subtag: there is nothing to replace, keep what was given.
     return code;
