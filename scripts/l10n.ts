@@ -1,10 +1,12 @@
 /**
  * Writes src/generated/ from the translation files in l10n/: one catalogue per language, the
- * registry that loads them, and the accessor `S` with its localization source. English gives the
+ * registry's tables, the supported-locale list and the message getters of `S`. English gives the
  * message names and the default texts; every other language must translate exactly those names.
  * Run it with `npm run l10n` after changing or adding a translation file.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -27,7 +29,6 @@ const englishCode = 'en';
 const translationsDir = 'l10n';
 const generatedDir = 'src/generated';
 const cataloguesDir = `${generatedDir}/catalogues`;
-const lineWidth = 100;
 
 const languageFileName = /^([a-z]{2,3})\.json$/;
 // Message names become getters of S, so they must be plain identifiers that S does not already use.
@@ -101,14 +102,19 @@ function inEnglishOrder(language: Language, english: Language): Language {
   return { code: language.code, texts };
 }
 
-/** The contents of every generated file, by path from the repository root. */
+/**
+ * The contents of every generated file, by path from the repository root, before formatting.
+ * They hold data only: the texts, the language list and the registry's tables; what S and the
+ * registry do lives in src/localization/.
+ */
 export function generateFiles(translations: Translations): Map<string, string> {
   const files = new Map<string, string>();
   for (const language of translations) {
     files.set(`${cataloguesDir}/messages_${language.code}.ts`, catalogueModule(language));
   }
   files.set(`${cataloguesDir}/messages_all.ts`, registryModule(translations));
-  files.set(`${generatedDir}/l10n.ts`, accessorModule(translations));
+  files.set(`${generatedDir}/messages.ts`, messagesModule(translations));
+  files.set(`${generatedDir}/l10n.ts`, accessorModule());
   return files;
 }
 
@@ -117,255 +123,123 @@ function header(source: string): string {
 }
 
 function catalogueModule({ code, texts }: Language): string {
-  const entries = [...texts].map(([name, text]) =>
-    layout(['[', [quote(name), layout(['simpleMessage(', [quote(text)], ')'])], ']']),
+  const entries = [...texts].map(
+    ([name, text]) => `[${literal(name)}, simpleMessage(${literal(text)})],`,
   );
-  return [
+  return lines(
     header(`${translationsDir}/${code}.json`),
     "import { MessageCatalogue, type MessageFunction, simpleMessage } from '../../intl';",
     '',
-    `/** The messages of the locale "${code}". */`,
+    `/** The messages of the locale ${literal(code)}. */`,
     'export class MessageLookup extends MessageCatalogue {',
-    `  override readonly localeName = ${quote(code)};`,
-    '  override readonly messages: ReadonlyMap<string, MessageFunction> = new Map([',
-    ...entries.flatMap((entry) => print(entry, '    ', ',')),
-    '  ]);',
+    `override readonly localeName = ${literal(code)};`,
+    'override readonly messages: ReadonlyMap<string, MessageFunction> = new Map([',
+    ...entries,
+    ']);',
     '}',
-    '',
-    'let instance: MessageLookup | undefined;',
-    '',
-    '/** The catalogue, created on first use and kept for the lifetime of the process. */',
-    'export function catalogue(): MessageLookup {',
-    '  instance ??= new MessageLookup();',
-    '  return instance;',
-    '}',
-    '',
-  ].join('\n');
+  );
 }
 
 function registryModule(translations: Translations): string {
   // The registry tries languages in alphabetical order, English among them.
   const codes = translations.map((language) => language.code).sort();
-  return [
+  return lines(
     header(`${translationsDir}/*.json`),
-    'import {',
-    '  CompositeMessageRegistry,',
-    '  installMessageRegistry,',
-    '  type MessageCatalogue,',
-    '  verifyLocale,',
-    "} from '../../intl';",
+    "import { catalogueRegistry, loadCompiledIn } from '../../localization/catalogueRegistry';",
     ...codes.map((code) => `import * as messages_${code} from './messages_${code}';`),
     '',
-    "/** Makes a language's catalogue available; resolves once it can be found. */",
-    'type LibraryLoader = () => Promise<void>;',
-    '',
-    '// Every catalogue is compiled into the app, so there is nothing to fetch.',
-    'const loadCompiledIn: LibraryLoader = () => Promise.resolve();',
-    '',
-    'let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;',
-    '',
-    '/** The loader of each language, by language code; created on first use, then fixed. */',
-    'function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {',
-    '  deferredLibraries ??= new Map([',
-    ...codes.map((code) => `    [${quote(code)}, loadCompiledIn],`),
-    '  ]);',
-    '  return deferredLibraries;',
-    '}',
-    '',
-    '/** The catalogue of exactly this language code, compared case-sensitively, if any. */',
-    'function _findExact(localeName: string): MessageCatalogue | undefined {',
-    '  switch (localeName) {',
-    ...codes.flatMap((code) => [
-      `    case ${quote(code)}:`,
-      `      return messages_${code}.catalogue();`,
-    ]),
-    '    default:',
-    '      return undefined;',
-    '  }',
-    '}',
-    '',
-    '/** Whether there is a catalogue of exactly this name; a failure to find one counts as none. */',
-    'function _messagesExistFor(localeName: string): boolean {',
-    '  try {',
-    '    return _findExact(localeName) !== undefined;',
-    '  } catch {',
-    '    return false;',
-    '  }',
-    '}',
-    '',
-    '/** The catalogue of the name, of its canonical form or of its short form, if any. */',
-    'function _findGeneratedMessagesFor(localeName: string): MessageCatalogue | undefined {',
-    '  const actualLocale = verifyLocale(localeName, _messagesExistFor, () => undefined);',
-    '  return actualLocale === undefined ? undefined : _findExact(actualLocale);',
-    '}',
+    '/** The catalogue of each language and its loader, by language code. */',
+    'const registry = catalogueRegistry({',
+    'deferredLibraries: [',
+    ...codes.map((code) => `[${literal(code)}, loadCompiledIn],`),
+    '],',
+    'catalogues: [',
+    ...codes.map((code) => `[${literal(code)}, messages_${code}.MessageLookup],`),
+    '],',
+    '});',
     '',
     '/**',
     ' * Loads the catalogue of the locale name, or of its canonical or short form, and registers it',
     ' * with the message library. Resolves with whether there was one.',
     ' */',
-    'export async function initializeMessages(localeName: string): Promise<boolean> {',
-    '  const available = verifyLocale(',
-    '    localeName,',
-    '    (name) => _deferredLibraries().has(name),',
-    '    () => undefined,',
-    '  );',
-    '  if (available === undefined) return false;',
-    '  await _deferredLibraries().get(available)?.();',
-    '  installMessageRegistry(() => new CompositeMessageRegistry()).register(',
-    '    available,',
-    '    _findGeneratedMessagesFor,',
-    '  );',
-    '  return true;',
-    '}',
+    'export const { initializeMessages } = registry;',
     '',
-    '/** The private helpers above, for the tests of this registry only. */',
-    'export const _testing = {',
-    '  _deferredLibraries,',
-    '  _findExact,',
-    '  _messagesExistFor,',
-    '  _findGeneratedMessagesFor,',
-    '};',
-    '',
-  ].join('\n');
+    "/** The registry's private helpers, for its tests only. */",
+    'export const _testing = registry;',
+  );
 }
 
-function accessorModule(translations: Translations): string {
+function messagesModule(translations: Translations): string {
   const english = translations[0];
   if (english === undefined) throw new Error('no translations');
-  const getters = [...english.texts].flatMap(([name, text]) => [
-    '',
-    `  /** The "${name}" text in the current locale; in English when no catalogue has it. */`,
-    `  get ${name}(): string {`,
-    ...print(layout(['return lookupMessage(', [quote(text), quote(name)], ')']), '    ', ';'),
-    '  }',
-  ]);
-  return [
+  const getters = [...english.texts].map(([name, text]) =>
+    lines(
+      `/** The ${literal(name)} text in the current locale; in English when no catalogue has it. */`,
+      `get ${name}(): string {`,
+      `return lookupMessage(${literal(text)}, ${literal(name)});`,
+      '}',
+    ),
+  );
+  return lines(
     header(`${translationsDir}/*.json`),
-    "import { canonicalLocaleName, lookupMessage, setDefaultLocale } from '../intl';",
+    "import { lookupMessage } from '../intl';",
     "import { Locale } from '../shell/locale';",
-    "import type { LocalizationScope, LocalizationSource } from '../shell/localizationSource';",
-    "import { initializeMessages } from './catalogues/messages_all';",
     '',
     '/** The locales with texts: English first, as it also gives the defaults, then alphabetically. */',
     'export const supportedLocales: readonly Locale[] = [',
-    ...translations.map((language) => `  new Locale(${quote(language.code)}),`),
+    ...translations.map((language) => `new Locale(${literal(language.code)}),`),
     '];',
     '',
-    "/** Whether there are texts in the locale's language; its country is not looked at. */",
-    'function _isSupported(locale: Locale): boolean {',
-    '  for (const supported of supportedLocales) {',
-    '    if (supported.languageCode === locale.languageCode) return true;',
-    '  }',
-    '  return false;',
+    '/** The messages by name, each looked up in the current locale at every read. */',
+    'export class Messages {',
+    getters.join('\n'),
     '}',
-    '',
-    "/** The app's own localization source: loads an `S` for every supported language. */",
-    'export class AppLocalizationDelegate implements LocalizationSource<S> {',
-    '  isSupported(locale: Locale): boolean {',
-    '    return _isSupported(locale);',
-    '  }',
-    '',
-    '  load(locale: Locale): Promise<S> {',
-    '    return S.load(locale);',
-    '  }',
-    '',
-    '  /** Never: every delegate loads the same texts. */',
-    '  shouldReload(_old: LocalizationSource<S>): boolean {',
-    '    return false;',
-    '  }',
-    '}',
-    '',
-    'const notLoaded =',
-    "  'S.of() called with no S loaded in this localization scope: is AppLocalizationDelegate among ' +",
-    "  'the localization sources, and has its load completed?';",
-    '',
-    "/** The app's texts in the current locale, looked up afresh at every read. */",
-    'export class S {',
-    "  /** The source that loads `S`; the first of the shell's localization sources. */",
-    '  static readonly delegate = new AppLocalizationDelegate();',
-    '',
-    "  /** Loads the locale's catalogue, makes the locale the default, then resolves with an `S`. */",
-    '  static async load(locale: Locale): Promise<S> {',
-    "    const name = locale.countryCode === '' ? locale.languageCode : locale.toString();",
-    '    const localeName = canonicalLocaleName(name);',
-    '    await initializeMessages(localeName);',
-    '    setDefaultLocale(localeName);',
-    '    return new S();',
-    '  }',
-    '',
-    '  /** The `S` loaded in the scope; throws when there is none, which is a programming error. */',
-    '  static of(scope: LocalizationScope | null | undefined): S {',
-    '    const strings = S.maybeOf(scope);',
-    '    if (strings === undefined) throw new Error(notLoaded);',
-    '    return strings;',
-    '  }',
-    '',
-    '  /** The `S` loaded in the scope, if any. */',
-    '  static maybeOf(scope: LocalizationScope | null | undefined): S | undefined {',
-    '    const loaded = scope?.resources.get(S.delegate);',
-    '    return loaded instanceof S ? loaded : undefined;',
-    '  }',
-    ...getters,
-    '}',
-    '',
-  ].join('\n');
+  );
 }
 
-/** A piece of code: an atom, or a bracketed list that goes on one line when it fits. */
-type Code =
-  string | { readonly open: string; readonly items: readonly Code[]; readonly close: string };
-
-function layout([open, items, close]: [string, readonly Code[], string]): Code {
-  return { open, items, close };
+/** What the app imports: `S`, its localization source and the supported locales. */
+function accessorModule(): string {
+  return lines(
+    header(`${translationsDir}/*.json`),
+    "export { AppLocalizationDelegate, S } from '../localization/localizedStrings';",
+    "export { supportedLocales } from './messages';",
+  );
 }
 
-function flat(code: Code): string {
-  return typeof code === 'string'
-    ? code
-    : `${code.open}${code.items.map(flat).join(', ')}${code.close}`;
+function lines(...code: string[]): string {
+  return `${code.join('\n')}\n`;
 }
 
-/** Lines of code the way the formatter lays them out: one line if it fits, else one item a line. */
-function print(code: Code, indent: string, trailer: string): string[] {
-  const oneLine = `${indent}${flat(code)}${trailer}`;
-  if (typeof code === 'string' || [...oneLine].length <= lineWidth) return [oneLine];
-  return [
-    `${indent}${code.open}`,
-    ...code.items.flatMap((item) => print(item, `${indent}  `, ',')),
-    `${indent}${code.close}${trailer}`,
-  ];
+/** A string literal that evaluates to exactly the text; the formatter picks its quotes. */
+function literal(text: string): string {
+  return JSON.stringify(text);
 }
+
+const biome = createRequire(import.meta.url).resolve('@biomejs/biome/bin/biome');
 
 /**
- * A string literal that evaluates to exactly the text: single-quoted unless the text has more
- * single quotes than double ones, as the formatter prefers.
+ * The files as the project's formatter lays them out, imports sorted, so that the linter finds
+ * them as it finds code written by hand. Runs Biome with the configuration at `root`.
  */
-export function quote(text: string): string {
-  const singles = text.split("'").length;
-  const doubles = text.split('"').length;
-  const mark = singles > doubles ? '"' : "'";
-  let literal = mark;
-  for (const char of text) literal += escaped(char, mark);
-  return literal + mark;
-}
-
-const escapes: Record<string, string> = {
-  '\\': '\\\\',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\t': '\\t',
-};
-
-function escaped(char: string, mark: string): string {
-  if (char === mark) return `\\${mark}`;
-  const named = escapes[char];
-  if (named !== undefined) return named;
-  const codePoint = char.codePointAt(0) ?? 0;
-  // Control characters and the two Unicode line terminators cannot stand in a literal as they are.
-  if (codePoint < 0x20 || codePoint === 0x7f || codePoint === 0x2028 || codePoint === 0x2029) {
-    return `\\u${codePoint.toString(16).padStart(4, '0')}`;
+export function formatFiles(files: ReadonlyMap<string, string>, root: string): Map<string, string> {
+  const formatted = new Map<string, string>();
+  for (const [path, contents] of files) {
+    const run = spawnSync(
+      process.execPath,
+      [biome, 'check', '--write', `--stdin-file-path=${path}`],
+      {
+        cwd: root,
+        input: contents,
+        encoding: 'utf8',
+      },
+    );
+    // Biome answers an ignored path with the input unchanged and a note on stderr.
+    if (run.status !== 0 || run.stderr !== '') {
+      throw new Error(`Biome could not format ${path}: ${run.stderr || run.error}`);
+    }
+    formatted.set(path, run.stdout);
   }
-  return char;
+  return formatted;
 }
 
 /** Reads every translation file in the directory. */
@@ -395,7 +269,8 @@ export function staleCatalogues(root: string, files: ReadonlyMap<string, string>
 export const repositoryRoot = dirname(dirname(fileURLToPath(import.meta.url)));
 
 function main(): void {
-  const files = generateFiles(readTranslations(join(repositoryRoot, translationsDir)));
+  const translations = readTranslations(join(repositoryRoot, translationsDir));
+  const files = formatFiles(generateFiles(translations), repositoryRoot);
   for (const path of staleCatalogues(repositoryRoot, files)) {
     rmSync(join(repositoryRoot, path));
     console.log(`removed ${path}`);

@@ -15,11 +15,3 @@ export class MessageLookup extends MessageCatalogue {
     ],
   ]);
 }
-
-let instance: MessageLookup | undefined;
-
-/** The catalogue, created on first use and kept for the lifetime of the process. */
-export function catalogue(): MessageLookup {
-  instance ??= new MessageLookup();
-  return instance;
-}
