@@ -25,7 +25,8 @@ async function logoBoxes(page: Page) {
 const cases = [
   { locale: 'fr-FR', language: 'fr', lang: 'fr', dir: 'ltr' },
   { locale: 'es-MX', language: 'es', lang: 'es', dir: 'ltr' },
-  { locale: 'de-DE', language: 'en', lang: 'en', dir: 'ltr' },
+  // No such language, so no translation file will ever give the app texts in it.
+  { locale: 'zz-ZZ', language: 'en', lang: 'en', dir: 'ltr' },
   { locale: 'ar', language: 'ar', lang: 'ar', dir: 'rtl' },
 ] as const;
 

@@ -47,7 +47,8 @@ describe('the notice screen', () => {
   test.each([
     [['fr-FR'], 'fr', 'ltr', 'Installer XOLT', 'Lintavo est désormais XOLT! \nInstallez XOLT'],
     [['es-MX'], 'es', 'ltr', 'Instalar XOLT', 'Lintavo ahora es XOLT! \nInstale XOLT'],
-    [['de-DE'], 'en', 'ltr', 'Install XOLT', 'Lintavo is now XOLT! \nInstall XOLT'],
+    // No such language, so no translation file will ever give the app texts in it.
+    [['zz-ZZ'], 'en', 'ltr', 'Install XOLT', 'Lintavo is now XOLT! \nInstall XOLT'],
     [['ar'], 'ar', 'rtl', 'قم بتثبيت XOLT', 'Lintavo الآن XOLT! \nقم بتثبيت XOLT'],
   ])('preferred %j shows the %s texts, %s', async (preferred, lang, dir, label, notice) => {
     const button = await renderApp(preferred);
