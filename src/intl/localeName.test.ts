@@ -9,6 +9,8 @@ describe('locale names', () => {
     // name, canonical, short, verified against the six catalogue names (null: none accepted)
     ['', '', '', null],
     ['e', 'e', 'e', null],
+    ['E', 'E', 'E', null],
+    ['en-u', 'en-u', 'en', 'en'],
     ['EN', 'EN', 'en', 'en'],
     ['en-us', 'en_US', 'en', 'en'],
     ['en_us', 'en_US', 'en', 'en'],
@@ -19,6 +21,7 @@ describe('locale names', () => {
     ['es-mx', 'es_MX', 'es', 'es'],
     ['en.US', 'en.US', 'en', 'en'],
     ['sr_latn', 'sr_latn', 'sr', null],
+    ['sr-lat', 'sr_LAT', 'sr', null],
   ])('%j: canonical %j, short %j, verified %j', (name, canonical, short, verified) => {
     expect(canonicalLocaleName(name)).toBe(canonical);
     expect(shortLocaleName(name)).toBe(short);

@@ -67,6 +67,19 @@ describe('CompositeMessageRegistry.register', () => {
     expect(registry.has('en')).toBe(false);
   });
 
+  test('registers a name that is not registered, even where its canonical form is', () => {
+    const registry = new CompositeMessageRegistry();
+    registry.register('en_US', () => new TestCatalogue('en_US'));
+    const american = new TestCatalogue('en_US');
+    const finder = vi.fn((_name: string) => american);
+
+    registry.register('en-us', finder);
+
+    expect(finder).toHaveBeenCalledExactlyOnceWith('en_US');
+    expect(registry.get('en-us')).toBe(american);
+    expect(registry.get('en_US')).toBe(american);
+  });
+
   test('does nothing for a name that is already registered', () => {
     const registry = new CompositeMessageRegistry();
     const first = new TestCatalogue('fr');
@@ -100,6 +113,7 @@ describe('CompositeMessageRegistry.register', () => {
 describe('lookupMessage', () => {
   const french = new TestCatalogue('fr', { greeting: 'Bonjour', Goodbye: 'Au revoir' });
   const canadian = new TestCatalogue('fr_CA', { greeting: 'Allô' });
+  const english = new TestCatalogue('en', { greeting: 'Howdy' });
 
   function installWith(...registrations: [string, MessageCatalogue][]): void {
     const registry = installMessageRegistry(() => new CompositeMessageRegistry());
@@ -115,10 +129,10 @@ describe('lookupMessage', () => {
     ['the current locale', 'fr', 'greeting', 'Bonjour'],
     ['the canonical form of the current locale', 'fr-ca', 'greeting', 'Allô'],
     ['the short form of the current locale', 'fr_BE', 'greeting', 'Bonjour'],
-    ['a locale with no catalogue', 'de', 'greeting', 'Hello'],
+    ['a locale with no catalogue, though English has one', 'de', 'greeting', 'Hello'],
     ['a catalogue without the name, though another has it', 'fr_CA', 'Goodbye', 'Hello'],
   ])('through %s (%s, %j) answers %j', (_title, locale, name, text) => {
-    installWith(['fr', french], ['fr_CA', canadian]);
+    installWith(['fr', french], ['fr_CA', canadian], ['en', english]);
     setDefaultLocale(locale);
     expect(lookupMessage('Hello', name)).toBe(text);
   });

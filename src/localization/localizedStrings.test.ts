@@ -44,6 +44,7 @@ describe('S', () => {
     ['fr', undefined, 'fr', 'fr'],
     ['fr', 'CA', 'fr_CA', 'fr'],
     ['fr', '', 'fr', 'fr'],
+    ['fr', 'ca', 'fr_CA', 'fr'],
     ['es', 'MX', 'es_MX', 'es'],
     [noTexts, undefined, noTexts, 'en'],
     [noTexts, 'ZZ', `${noTexts}_ZZ`, 'en'],
@@ -81,6 +82,15 @@ describe('S', () => {
     expect(russian.installXOLT).toBe(texts.fr.installXOLT);
   });
 
+  test('keeps the default locale until the catalogue has loaded', async () => {
+    const russian = await S.load(new Locale('ru'));
+    const loading = S.load(new Locale('fr'));
+    expect(currentLocale()).toBe('ru');
+    expect(russian.installXOLT).toBe(texts.ru.installXOLT);
+    await loading;
+    expect(russian.installXOLT).toBe(texts.fr.installXOLT);
+  });
+
   test('is found in a scope where it was loaded', async () => {
     const strings = await S.delegate.load(new Locale('fr'));
     const scope = { resources: new Map([[S.delegate, strings]]) };
@@ -109,7 +119,10 @@ describe('AppLocalizationDelegate', () => {
     ['en', 'US', true],
     ['tr', undefined, true],
     ['EN', undefined, true],
+    // Standard Arabic's code, which the locale replaces by the macrolanguage's.
     ['arb', undefined, true],
+    // A language subtag that only begins like a supported one.
+    ['english', undefined, false],
     [noTexts, undefined, false],
     [noTexts, 'FR', false],
     ['und', undefined, false],
