@@ -81,12 +81,33 @@ describe('the generated files', () => {
     expect(messagesOf(formatted)).toEqual(new Map(Object.entries(texts)));
   });
 
+  test('are refused where the formatter would leave them as they are', () => {
+    const root = mkdtempSync(join(tmpdir(), 'l10n-'));
+    try {
+      writeFileSync(join(root, 'biome.json'), '{ "files": { "includes": ["**", "!src"] } }');
+      // Biome applies its ignore list to standard input only for a path that exists.
+      mkdirSync(join(root, 'src/generated'), { recursive: true });
+      writeFileSync(join(root, 'src/generated/l10n.ts'), '');
+      const files = new Map([['src/generated/l10n.ts', 'export {};\n']]);
+      expect(() => formatFiles(files, root)).toThrow(/Biome could not format src\/generated\/l10n/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('finds the catalogues of languages that have no translation file any more', () => {
     const root = mkdtempSync(join(tmpdir(), 'l10n-'));
     try {
       const dir = join(root, 'src/generated/catalogues');
       mkdirSync(dir, { recursive: true });
-      for (const name of ['messages_en.ts', 'messages_de.ts', 'messages_all.ts', 'notes.md']) {
+      const present = [
+        'messages_en.ts',
+        'messages_de.ts',
+        'messages_all.ts',
+        'index.ts',
+        'notes.md',
+      ];
+      for (const name of present) {
         writeFileSync(join(dir, name), '');
       }
       const files = generateFiles(parseTranslations([file('en.json', english)]));
@@ -118,7 +139,9 @@ describe('the translation files', () => {
     ['a text that is no string', [file('en.json', { mainText: 1 })], /"mainText" is not a string/],
     ['no messages', [file('en.json', {})], /en\.json has no messages/],
     ['a name that is no identifier', [file('en.json', { 'main-text': 'x' })], /"main-text"/],
+    ['a name that is not lowerCamelCase', [file('en.json', { MainText: 'x' })], /"MainText"/],
     ['a name S already has', [file('en.json', { load: 'x' })], /"load" cannot be/],
+    ['a name every class has', [file('en.json', { constructor: 'x' })], /"constructor" cannot/],
     [
       'a missing translation',
       [file('en.json', english), file('fr.json', { mainText: 'x' })],
