@@ -2,4 +2,9 @@ export { buildPages } from './buildPages';
 export { launchChromium, phone, quietFlags } from './chromium';
 export { findChromium } from './findChromium';
 export { freePortSync } from './freePort';
-export { type StaticRoute, type StaticServer, startStaticServer } from './staticServer';
+export {
+  type StaticRoute,
+  type StaticRoutes,
+  type StaticServer,
+  startStaticServer,
+} from './staticServer';

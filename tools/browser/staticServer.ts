@@ -16,6 +16,14 @@ export interface StaticRoute {
   readonly isolated?: boolean;
 }
 
+/**
+ * What a server serves: fixed routes, or a function asked on every request with its path, so a
+ * test can switch the site being served (a deploy) or hold an answer back (a slow network).
+ */
+export type StaticRoutes =
+  | readonly StaticRoute[]
+  | ((urlPath: string) => readonly StaticRoute[] | Promise<readonly StaticRoute[]>);
+
 /** A running server and how to stop it. */
 export interface StaticServer {
   /** The origin with no trailing slash, e.g. `http://127.0.0.1:4301`. */
@@ -48,16 +56,14 @@ function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
   if (!route) return null;
   const relative = normalize(decodeURIComponent(urlPath.slice(route.prefix.length)));
   if (relative.startsWith('..') || relative.includes(`${sep}..${sep}`)) return null;
-  const file = join(
-    route.dir,
-    relative.endsWith(sep) || relative === '.' ? 'index.html' : relative,
-  );
+  // A path ending in a slash names a directory: its own index.html, as any static host serves it.
+  const file = join(route.dir, relative, relative.endsWith(sep) ? 'index.html' : '');
   return { route, file };
 }
 
-async function respond(routes: readonly StaticRoute[], req: IncomingMessage, res: ServerResponse) {
+async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerResponse) {
   const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const found = resolveFile(routes, urlPath);
+  const found = resolveFile(typeof routes === 'function' ? await routes(urlPath) : routes, urlPath);
   let file = found?.file;
   if (file && (await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
   const body = file ? await readFile(file).catch(() => null) : null;
@@ -87,7 +93,7 @@ async function respond(routes: readonly StaticRoute[], req: IncomingMessage, res
 }
 
 /** Serves `routes` on 127.0.0.1 at `port` (0: any free port) until closed. */
-export function startStaticServer(routes: readonly StaticRoute[], port = 0): Promise<StaticServer> {
+export function startStaticServer(routes: StaticRoutes, port = 0): Promise<StaticServer> {
   const server = createServer((req, res) => {
     respond(routes, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
