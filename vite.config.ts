@@ -1,6 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// With the extension of the emitted JavaScript, which the config loader resolves to the source.
+import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
+import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
 
 // Only what the page itself needs. Styles come from our own CSS files; the few inline styles are
 // set through the CSSOM (element.style), which style-src does not govern.
@@ -33,6 +36,8 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+const digests = precacheIntegrity();
+
 export default defineConfig({
   // Relative asset URLs let the build be served from any path, and from the app's WebView.
   base: './',
@@ -44,9 +49,13 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyMeta(),
     VitePWA({
-      // Registered by our own code, which leaves it out inside the Android app.
+      // Our own worker (src/pwa/worker/), registered by our own code, which leaves it out
+      // inside the Android app.
+      strategies: 'injectManifest',
+      srcDir: 'src/pwa/worker',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'autoUpdate',
+      integration: digests.integration,
       manifest: {
         name: 'Lintavo',
         short_name: 'Lintavo',
@@ -67,15 +76,16 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        // Every file of the build, public ones included, each listed once: a second entry for the
-        // same URL with another revision makes the worker throw before it installs anything.
+      injectManifest: {
+        // A classic script, as it is registered: one file, no imports.
+        rollupFormat: 'iife',
+        // Every file of the build, public ones included.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-        // Only Vite's own output carries a content hash in its name; the logos in assets/ keep
-        // theirs, so they need a revision, or an updated logo would never replace the cached one.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        // Only Vite's own output carries a content hash in its name; the worker serves those
+        // from its cache first and fetches everything else (the logos keep their names) first.
+        dontCacheBustURLsMatching: VERSIONED_URL,
+        // The digest of each file, against which the worker checks every copy it stores or serves.
+        manifestTransforms: [digests.manifestTransform],
       },
     }),
   ],

@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['scripts/**/*.test.ts', 'tests/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'tests/**/*.test.ts', 'tools/**/*.test.ts'],
         },
       },
     ],

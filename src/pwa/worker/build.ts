@@ -1,0 +1,61 @@
+import { integrityOf } from './integrity';
+
+/** One file as the build's precache manifest lists it. */
+export interface ManifestEntry {
+  /** Relative to the worker script. */
+  readonly url: string;
+  /** `null` when the URL itself names the content (a hash in the file name). */
+  readonly revision: string | null;
+  /** The content's digest (`sha256-…`), checked on every copy stored or served. */
+  readonly integrity?: string;
+}
+
+/** A file of this build, at its absolute URL. */
+export interface BuildFile {
+  readonly url: string;
+  readonly integrity: string;
+  /** The URL changes whenever the content does, so a stored copy never goes stale. */
+  readonly versionedUrl: boolean;
+}
+
+/** The build a worker belongs to: every file it caches, the start page among them. */
+export interface Build {
+  readonly files: ReadonlyMap<string, BuildFile>;
+  readonly startPage: BuildFile;
+}
+
+/**
+ * The build described by `entries`, URLs resolved against the worker's own `workerUrl`. The
+ * build tools list the web app manifest and its icons a second time, without a digest; those
+ * repeats add nothing. Throws on a manifest the worker could not keep its promises with: no
+ * start page, or a file listed only without its digest.
+ */
+export function readBuild(entries: readonly ManifestEntry[], workerUrl: string): Build {
+  const files = new Map<string, BuildFile>();
+  const undigested = new Set<string>();
+  for (const entry of entries) {
+    const url = new URL(entry.url, workerUrl).href;
+    if (entry.integrity) {
+      files.set(url, { url, integrity: entry.integrity, versionedUrl: entry.revision === null });
+    } else {
+      undigested.add(url);
+    }
+  }
+  for (const url of undigested) {
+    if (!files.has(url)) throw new Error(`the precache manifest gives no integrity for ${url}`);
+  }
+  const startPage = files.get(new URL('index.html', workerUrl).href);
+  if (!startPage) throw new Error('the precache manifest lists no index.html');
+  return { files, startPage };
+}
+
+/** A short name for the build, the same wherever the same files are listed. */
+export async function buildIdOf(build: Build): Promise<string> {
+  const listing = [...build.files.values()]
+    .map((file) => `${file.url} ${file.integrity}`)
+    .sort()
+    .join('\n');
+  const digest = await integrityOf(new TextEncoder().encode(listing));
+  // Base64 without the characters a reader would take for separators.
+  return digest.slice('sha256-'.length, 'sha256-'.length + 16).replace(/[+/]/g, '_');
+}
