@@ -1,0 +1,134 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { type StaticServer, startStaticServer } from '../tools/browser';
+import { catalogue } from './languages';
+
+const repo = new URL('..', import.meta.url).pathname;
+
+/** A build of the app on disk, with the names of its two hashed entry files. */
+export interface Site {
+  readonly dir: string;
+  /** The main script, e.g. `assets/index-1a2b3c4d.js`. */
+  readonly mainScript: string;
+  readonly stylesheet: string;
+}
+
+/** The English notice of the first version and of the second, which changes one word. */
+export const NOTICE = {
+  first: catalogue('en').mainText,
+  second: catalogue('en').mainText.replace('great', 'greater'),
+};
+
+/** The Lintavo logo's width in pixels; the third version ships a smaller one (the 192 px icon). */
+export const LOGO_WIDTH = { first: 320, third: 192 };
+
+/** Changes the notice wherever the build reads it: in modules and in the page itself. */
+function changedNotice(): Plugin {
+  const swap = (code: string) => code.replaceAll('for a great live', 'for a greater live');
+  return {
+    name: 'changed-notice',
+    enforce: 'pre',
+    transform: (code) => (code.includes('for a great live') ? swap(code) : null),
+    transformIndexHtml: { order: 'post', handler: swap },
+  };
+}
+
+async function buildSite(
+  dir: string,
+  options: { plugins?: Plugin[]; publicDir?: string } = {},
+): Promise<Site> {
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: repo,
+    logLevel: 'warn',
+    plugins: options.plugins ?? [],
+    ...(options.publicDir ? { publicDir: options.publicDir } : {}),
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return describeSite(dir);
+}
+
+function describeSite(dir: string): Site {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const find = (pattern: RegExp) => {
+    const name = pattern.exec(html)?.[1];
+    if (!name) throw new Error(`${dir}/index.html names no file like ${pattern}`);
+    return name;
+  };
+  return {
+    dir,
+    mainScript: find(/src="\.\/(assets\/index-[\w-]+\.js)"/),
+    stylesheet: find(/href="\.\/(assets\/[\w-]+\.css)"/),
+  };
+}
+
+/** Every version the tests deploy, built once by the caller and removed with `remove`. */
+export interface Sites {
+  /** The version of the first visit. */
+  readonly first: Site;
+  /** The first with a changed notice: new hashed scripts, the same logo. */
+  readonly second: Site;
+  /** The first with a changed logo: the same scripts, a new file under the same name. */
+  readonly third: Site;
+  /**
+   * A deploy of the second over the first, half done: the host already serves the second
+   * version's files and still keeps the first one's, but hands out the first one's worker.
+   */
+  readonly midDeploy: Site;
+  remove(): void;
+}
+
+export async function buildSites(): Promise<Sites> {
+  const root = mkdtempSync(join(tmpdir(), 'lintavo-offline-'));
+  const first = await buildSite(join(root, 'first'));
+  const second = await buildSite(join(root, 'second'), { plugins: [changedNotice()] });
+
+  const publicDir = join(root, 'public-third');
+  cpSync(join(repo, 'public'), publicDir, { recursive: true });
+  cpSync(join(publicDir, 'icons/icon-192.png'), join(publicDir, 'assets/lintavo.png'));
+  const third = await buildSite(join(root, 'third'), { publicDir });
+
+  const midDeployDir = join(root, 'mid-deploy');
+  cpSync(first.dir, midDeployDir, { recursive: true });
+  cpSync(second.dir, midDeployDir, { recursive: true });
+  cpSync(join(first.dir, 'sw.js'), join(midDeployDir, 'sw.js'));
+  const midDeploy = describeSite(midDeployDir);
+
+  return {
+    first,
+    second,
+    third,
+    midDeploy,
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/** A host serving one site at a time under `/app/`, as a deploy switches it. */
+export interface Host {
+  /** The address of `path` (relative to the app), e.g. `url('')` for the start page. */
+  url(path: string): string;
+  /** Serves `site` from the next request on. */
+  deploy(site: Site): void;
+  /** Holds back every answer for `path` (relative to the app) until the host closes. */
+  stall(path: string): void;
+  close(): Promise<void>;
+}
+
+export async function startHost(site: Site): Promise<Host> {
+  let current = site;
+  const stalled = new Set<string>();
+  const server: StaticServer = await startStaticServer(async (urlPath) => {
+    if (stalled.has(urlPath)) await new Promise(() => {});
+    return [{ prefix: '/app/', dir: current.dir }];
+  });
+  return {
+    url: (path) => `${server.origin}/app/${path}`,
+    deploy: (next) => {
+      current = next;
+    },
+    stall: (path) => stalled.add(`/app/${path}`),
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,123 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Waits until the offline worker is active and controls the page. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/**
+ * Looks for a new worker now and waits until it has settled: the state it ended in
+ * (`activated`, or `redundant` when its install failed), or `none` when there was no update.
+ */
+export function settleUpdate(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'none';
+    await registration.update().catch(() => undefined);
+    const next = registration.installing ?? registration.waiting;
+    if (!next) return 'none';
+    const settled = () => next.state === 'activated' || next.state === 'redundant';
+    if (!settled()) {
+      await new Promise<void>((resolve) =>
+        next.addEventListener('statechange', () => settled() && resolve()),
+      );
+    }
+    return next.state;
+  });
+}
+
+/**
+ * Registers the worker again, as the page itself does, and waits for the install to end: the
+ * state the worker ended in, `activated` or `redundant` (its install failed).
+ */
+export function installOutcome(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('./sw.js', { scope: './' });
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return 'none';
+    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
+    if (!settled()) {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => settled() && resolve()),
+      );
+    }
+    return worker.state;
+  });
+}
+
+/** A promise in the page that the page has changed hands to a new worker. */
+export async function watchControllerChange(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const page = window as unknown as { controllerChanged?: Promise<void> };
+    page.controllerChanged = new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { controllerChanged: Promise<void> }).controllerChanged,
+    );
+}
+
+/** How a stored copy gets damaged. */
+export type Damage = 'garbage' | 'emptied' | 'error response' | 'deleted';
+
+/** Damages the stored copies of `path` (relative to the page) in every cache that holds one. */
+export async function damageStoredCopies(page: Page, path: string, damage: Damage): Promise<void> {
+  const damaged = await page.evaluate(
+    async ({ path, damage }) => {
+      const url = new URL(path, location.href).href;
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (!(await cache.match(url))) continue;
+        count += 1;
+        if (damage === 'deleted') await cache.delete(url);
+        else if (damage === 'error response') {
+          await cache.put(url, new Response('Service Unavailable', { status: 503 }));
+        } else {
+          const type = (await cache.match(url))?.headers.get('content-type') ?? '';
+          const body = damage === 'garbage' ? '}{ not what was stored' : '';
+          await cache.put(url, new Response(body, { headers: { 'content-type': type } }));
+        }
+      }
+      return count;
+    },
+    { path, damage },
+  );
+  expect(damaged, `stored copies of ${path}`).toBeGreaterThan(0);
+}
+
+/** The names of the caches that hold a build of the app. */
+export function buildCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('lintavo-build ')),
+  );
+}
+
+/** The screen as its user sees it: this notice, the button, the styles, both logos. */
+export async function expectScreen(
+  page: Page,
+  notice: string,
+  lintavoLogoWidth: number,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  await expect(page.locator('h1.notice')).toHaveText(notice, { timeout });
+  await expect(page.getByRole('button', { name: 'Install XOLT' })).toBeVisible();
+  await expect
+    .poll(() => page.locator('.scaffold').evaluate((element) => getComputedStyle(element).position))
+    .toBe('fixed');
+  const logoWidth = (name: string) =>
+    page
+      .getByRole('img', { name, exact: true })
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+  await expect.poll(() => logoWidth('Lintavo'), { timeout }).toBe(lintavoLogoWidth);
+  await expect.poll(() => logoWidth('XOLT'), { timeout }).toBeGreaterThan(0);
+}
