@@ -9,9 +9,14 @@ function fakePage() {
   const listeners = new Set<() => void>();
   const document = {
     visibilityState: 'visible' as DocumentVisibilityState,
-    addEventListener: (_type: 'visibilitychange', listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: 'visibilitychange', listener: () => void) =>
-      listeners.delete(listener),
+    addEventListener(
+      _type: 'visibilitychange',
+      listener: () => void,
+      { signal }: { signal: AbortSignal },
+    ) {
+      listeners.add(listener);
+      signal.addEventListener('abort', () => listeners.delete(listener), { once: true });
+    },
   };
   const env: FrameEnvironment = {
     requestAnimationFrame: (callback) => {
@@ -64,6 +69,29 @@ describe('frame ticker', () => {
     page.frame(1033);
     page.frame(1050);
     expect(elapsed).toEqual([16, 17, 17]);
+  });
+
+  test('a frame stamped before the start reports no time, never a negative one', () => {
+    const page = fakePage();
+    const { elapsed } = startedTicker(page, 1000);
+    // Started during a frame whose timestamp is when that frame began.
+    page.frame(990);
+    page.frame(1006);
+    expect(elapsed).toEqual([0, 16]);
+  });
+
+  test('a callback that throws loses its own frame, not the ones after it', () => {
+    const page = fakePage();
+    const elapsed: number[] = [];
+    const ticker = createFrameTickerProvider(page.env).createTicker((ms) => {
+      elapsed.push(ms);
+      if (elapsed.length === 1) throw new Error('one bad frame');
+    });
+    ticker.start();
+    expect(() => page.frame(16)).toThrow('one bad frame');
+    page.frame(32);
+    expect(elapsed).toEqual([16, 16]);
+    expect(ticker.isActive).toBe(true);
   });
 
   test('runs no frames while the page is hidden and counts from the moment it shows again', () => {

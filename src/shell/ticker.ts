@@ -18,8 +18,12 @@ export interface TickerProvider {
 /** The part of `document` a ticker needs: whether the page is shown, and when that changes. */
 export interface VisibilitySource {
   readonly visibilityState: DocumentVisibilityState;
-  addEventListener(type: 'visibilitychange', listener: () => void): void;
-  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+  /** The listener is removed when `options.signal` aborts. */
+  addEventListener(
+    type: 'visibilitychange',
+    listener: () => void,
+    options: { signal: AbortSignal },
+  ): void;
 }
 
 /** The frame scheduler and clock a ticker runs on; the browser's by default. */
@@ -33,7 +37,7 @@ export interface FrameEnvironment {
 
 const NO_FRAME = 0;
 
-function browserEnvironment(): FrameEnvironment {
+function browserFrameEnvironment(): FrameEnvironment {
   return {
     requestAnimationFrame: (callback) => globalThis.requestAnimationFrame(callback),
     cancelAnimationFrame: (handle) => globalThis.cancelAnimationFrame(handle),
@@ -42,7 +46,8 @@ function browserEnvironment(): FrameEnvironment {
 }
 
 class FrameTicker implements Ticker {
-  private active = false;
+  /** Set while started: aborting it lets go of the page. */
+  private binding: AbortController | null = null;
   private frameHandle = NO_FRAME;
   /** When the time reported by the next frame starts: the previous frame, a start, or a reveal. */
   private lastTimeMs = 0;
@@ -57,21 +62,23 @@ class FrameTicker implements Ticker {
   ) {}
 
   get isActive(): boolean {
-    return this.active;
+    return this.binding !== null;
   }
 
   start(): void {
-    if (this.active) return;
-    this.active = true;
+    if (this.binding) return;
+    this.binding = new AbortController();
     this.lastTimeMs = this.now();
-    this.env.document.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.env.document.addEventListener('visibilitychange', this.onVisibilityChange, {
+      signal: this.binding.signal,
+    });
     this.schedule();
   }
 
   stop(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.env.document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    if (!this.binding) return;
+    this.binding.abort();
+    this.binding = null;
     this.cancel();
   }
 
@@ -92,13 +99,17 @@ class FrameTicker implements Ticker {
 
   private runFrame(timeMs: number): void {
     this.frameHandle = NO_FRAME;
-    if (!this.active) return;
+    if (!this.binding) return;
     // A frame's timestamp is when the frame began, which can precede a start made
     // during that same frame; time never runs backwards for the callback.
     const elapsedMs = Math.max(0, timeMs - this.lastTimeMs);
     this.lastTimeMs = timeMs;
-    this.onTick(elapsedMs);
-    if (this.active) this.schedule();
+    try {
+      this.onTick(elapsedMs);
+    } finally {
+      // A callback that throws loses its own frame, not the ones after it.
+      if (this.binding) this.schedule();
+    }
   }
 
   private visibilityChanged(): void {
@@ -114,7 +125,7 @@ class FrameTicker implements Ticker {
 
 /** A ticker source driven by requestAnimationFrame that runs no frames while the page is hidden. */
 export function createFrameTickerProvider(
-  env: FrameEnvironment = browserEnvironment(),
+  env: FrameEnvironment = browserFrameEnvironment(),
 ): TickerProvider {
   const now = env.now ?? (() => globalThis.performance.now());
   return {
