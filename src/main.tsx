@@ -50,7 +50,7 @@ export function Home() {
   const tickers = useMemo(() => createFrameTickerProvider(), []);
   return (
     <div class="scaffold">
-      <ParticleBackground ticker={tickers} config={createParticleConfig({ colour: blue })} />
+      <ParticleBackground tickerProvider={tickers} config={createParticleConfig({ color: blue })} />
       <main class="content">
         <div class="logos">
           <img class="logo" src="assets/lintavo.png" width={80} height={80} alt="Lintavo" />

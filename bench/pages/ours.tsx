@@ -14,8 +14,8 @@ const root = document.getElementById('app');
 if (root) {
   render(
     <ParticleBackground
-      ticker={createFrameTickerProvider()}
-      config={createParticleConfig({ colour: 0xff2196f3 })}
+      tickerProvider={createFrameTickerProvider()}
+      config={createParticleConfig({ color: 0xff2196f3 })}
       random={createRandom(1)}
       pixelRatio={pixelRatio}
     />,

@@ -26,7 +26,7 @@ declare global {
 //   resolution, with the same physics in the same order as the layer runs it.
 const params = new URLSearchParams(location.search);
 const seed = Number(params.get('seed') ?? '1');
-const config = createParticleConfig({ colour: 0xff2196f3 });
+const config = createParticleConfig({ color: 0xff2196f3 });
 const random = createRandom(seed);
 const MAX_STEP_MS = 100;
 
@@ -51,7 +51,7 @@ function mountLayer(root: HTMLElement): Mounted {
   const ratio = params.get('ratio');
   render(
     <ParticleBackground
-      ticker={tickers}
+      tickerProvider={tickers}
       config={config}
       random={random}
       pixelRatio={ratio ? Number(ratio) : undefined}

@@ -147,7 +147,7 @@ function renderBackground(options: { count?: number; pixelRatio?: number } = {})
   const random = createRandom(1);
   const view = render(
     <ParticleBackground
-      ticker={ticks.provider}
+      tickerProvider={ticks.provider}
       config={createParticleConfig(count === undefined ? {} : { count })}
       random={random}
       pixelRatio={ratio}
@@ -156,7 +156,7 @@ function renderBackground(options: { count?: number; pixelRatio?: number } = {})
   const rerender = (nextCount = 100) =>
     view.rerender(
       <ParticleBackground
-        ticker={ticks.provider}
+        tickerProvider={ticks.provider}
         config={createParticleConfig({ count: nextCount })}
         random={random}
         pixelRatio={ratio}

@@ -7,7 +7,7 @@ import './ParticleBackground.css';
 
 export interface ParticleBackgroundProps {
   /** Hands out the ticker that drives the animation, one step and paint per frame. */
-  ticker: TickerProvider;
+  tickerProvider: TickerProvider;
   /** May be a new object on every render: the particles take it over, they do not restart. */
   config: ParticleConfig;
   /** Read once, on mount; seeded differently on every run when left out. */
@@ -22,7 +22,7 @@ export interface ParticleBackgroundProps {
 
 /** A decorative, blurred layer of drifting circles that fills its positioned parent. */
 export function ParticleBackground({
-  ticker,
+  tickerProvider,
   config,
   random,
   pixelRatio,
@@ -33,8 +33,8 @@ export function ParticleBackground({
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    return canvas ? layer.attach(canvas, ticker, pixelRatio) : undefined;
-  }, [layer, ticker, pixelRatio]);
+    return canvas ? layer.attach(canvas, tickerProvider, pixelRatio) : undefined;
+  }, [layer, tickerProvider, pixelRatio]);
 
   useEffect(() => {
     layer.setConfig(config);

@@ -1,6 +1,6 @@
 export { createParticleLayer, type ParticleLayer } from './layer';
 export { ParticleBackground, type ParticleBackgroundProps } from './ParticleBackground';
-export { type CanvasColour, canvasColour, fitCanvas, paintParticles } from './paint';
+export { type CanvasColor, canvasColor, fitCanvas, paintParticles } from './paint';
 export {
   createParticleState,
   type ParticleArea,

@@ -1,5 +1,5 @@
 import type { TickerProvider } from '../shell/ticker';
-import { type CanvasColour, canvasColour, fitCanvas, paintParticles } from './paint';
+import { type CanvasColor, canvasColor, fitCanvas, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import { watchDevicePixelRatio } from './pixelRatio';
 import type { RandomSource } from './random';
@@ -59,14 +59,14 @@ export function createParticleLayer(
   random: RandomSource,
 ): ParticleLayer {
   let config = initialConfig;
-  let paintColour: CanvasColour = canvasColour(config.colour);
+  let paintColor: CanvasColor = canvasColor(config.color);
   let particles: ParticleState | null = null;
   const area = { widthPx: 0, heightPx: 0 };
   let wake: (() => void) | null = null;
 
   function setConfig(next: ParticleConfig): void {
     if (next === config) return;
-    if (next.colour !== config.colour) paintColour = canvasColour(next.colour);
+    if (next.color !== config.color) paintColor = canvasColor(next.color);
     config = next;
     if (particles) takeOver(particles, config, random, area);
     wake?.();
@@ -105,7 +105,7 @@ export function createParticleLayer(
       if (!particles) particles = spawnAll(config, random, area);
       const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
       const changing = step(particles, dtSeconds, area, config, random, moving ? 1 : 0);
-      paintParticles(ctx, particles, area, paintColour);
+      paintParticles(ctx, particles, area, paintColor);
       // At rest (only possible without motion) there is no need for frames until
       // something else changes: a resize, a new configuration or the motion setting.
       if (!changing) ticker.stop();

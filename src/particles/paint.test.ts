@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeCanvasContext } from './fakeCanvasContext';
-import { canvasColour, fitCanvas, paintParticles } from './paint';
+import { canvasColor, fitCanvas, paintParticles } from './paint';
 import { createParticleState } from './physics';
 
 function canvasWithContext() {
@@ -52,13 +52,13 @@ describe('fitCanvas', () => {
   });
 });
 
-describe('canvasColour', () => {
+describe('canvasColor', () => {
   test.each([
     ['0xFF2196F3', 0xff2196f3, 'rgb(33, 150, 243)', 1],
     ['0x80FF0000', 0x80ff0000, 'rgb(255, 0, 0)', 128 / 255],
     ['0x00000000', 0x00000000, 'rgb(0, 0, 0)', 0],
   ])('%s is %s at alpha %d', (_hex, argb, fillStyle, alpha) => {
-    expect(canvasColour(argb)).toEqual({ fillStyle, alpha });
+    expect(canvasColor(argb)).toEqual({ fillStyle, alpha });
   });
 });
 

@@ -1,16 +1,16 @@
 import { argbChannels } from '../color/argb';
 import type { ParticleArea, ParticleState } from './physics';
 
-/** A particle colour as a canvas fill style plus its alpha, which multiplies each opacity. */
-export interface CanvasColour {
+/** A particle color as a canvas fill style plus its alpha, which multiplies each opacity. */
+export interface CanvasColor {
   readonly fillStyle: string;
   readonly alpha: number;
 }
 
 const FULL_TURN_RAD = 2 * Math.PI;
 
-/** The drawing form of a 32-bit ARGB colour, made once per colour rather than per frame. */
-export function canvasColour(argb: number): CanvasColour {
+/** The drawing form of a 32-bit ARGB color, made once per color rather than per frame. */
+export function canvasColor(argb: number): CanvasColor {
   const { alpha, red, green, blue } = argbChannels(argb);
   return { fillStyle: `rgb(${red}, ${green}, ${blue})`, alpha: alpha / 255 };
 }
@@ -81,11 +81,11 @@ export function paintParticles(
   ctx: CanvasRenderingContext2D,
   state: ParticleState,
   area: ParticleArea,
-  colour: CanvasColour,
+  color: CanvasColor,
 ): void {
   // clearRect ignores globalAlpha, so the alpha needs resetting only once drawing is done.
   ctx.clearRect(0, 0, area.widthPx, area.heightPx);
-  ctx.fillStyle = colour.fillStyle;
+  ctx.fillStyle = color.fillStyle;
   // Both factors are powers of two, so scaling there and back restores the transform exactly.
   // The path is emptied first: a canvas carries its current path through a change of
   // transform, which costs more than the change itself.
@@ -94,7 +94,7 @@ export function paintParticles(
   // The arrays in locals: every canvas call is opaque to the compiler, which would otherwise
   // load them from the state object again after each one.
   const { count, xPx, yPx, radiusPx, opacity } = state;
-  const alphaScale = colour.alpha * ALPHA_STEPS;
+  const alphaScale = color.alpha * ALPHA_STEPS;
   for (let i = 0; i < count; i++) {
     const alphaStep = Math.min(ALPHA_STEPS, Math.round((opacity[i] as number) * alphaScale));
     if (alphaStep <= 0) continue;

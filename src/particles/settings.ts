@@ -6,8 +6,8 @@ export interface ValueRange {
 
 /** How the particle background looks and moves. */
 export interface ParticleConfig {
-  /** 32-bit ARGB colour of every particle. */
-  readonly colour: number;
+  /** 32-bit ARGB color of every particle. */
+  readonly color: number;
   readonly count: number;
   readonly radiusPx: ValueRange;
   readonly speedPxPerS: ValueRange;
@@ -21,7 +21,7 @@ export interface ParticleConfig {
 
 /** The one table of defaults: blue circles drifting and fading in. */
 export const particleDefaults: ParticleConfig = Object.freeze({
-  colour: 0xff2196f3,
+  color: 0xff2196f3,
   count: 100,
   radiusPx: Object.freeze({ min: 20, max: 50 }),
   speedPxPerS: Object.freeze({ min: 50, max: 100 }),
