@@ -41,12 +41,6 @@ function drawFrom(range: ValueRange, random: RandomSource): number {
   return range.min + random() * (range.max - range.min);
 }
 
-function isInside(state: ParticleState, i: number, area: ParticleArea): boolean {
-  const x = state.xPx[i] as number;
-  const y = state.yPx[i] as number;
-  return x >= 0 && x < area.widthPx && y >= 0 && y < area.heightPx;
-}
-
 /** Gives particle i a velocity of `speedPxPerS` in a fresh random direction. */
 function drawVelocity(state: ParticleState, i: number, speedPxPerS: number, random: RandomSource) {
   // The direction is that of a point uniform in the unit square centred on the origin;
@@ -132,11 +126,15 @@ export function step(
   const moveS = dtSeconds * motionScale;
   const opacityRise = config.opacityRatePerS * dtSeconds;
   const moves = motionScale !== 0;
-  // The arrays in locals, read once per step rather than once per particle and property.
+  // The arrays and the area's edges in locals, read once per step rather than once per
+  // particle. Respawning writes into the same arrays: only a take-over replaces them.
   const { count, xPx, yPx, vxPxPerS, vyPxPerS, opacity, targetOpacity } = state;
+  const { widthPx, heightPx } = area;
   let changing = false;
   for (let i = 0; i < count; i++) {
-    if (!isInside(state, i, area)) {
+    const x = xPx[i] as number;
+    const y = yPx[i] as number;
+    if (!(x >= 0 && x < widthPx && y >= 0 && y < heightPx)) {
       spawnParticle(state, i, config, random, area);
       changing = true;
       continue;
@@ -144,8 +142,8 @@ export function step(
     const vx = vxPxPerS[i] as number;
     const vy = vyPxPerS[i] as number;
     if (moves && (vx !== 0 || vy !== 0)) {
-      xPx[i] = (xPx[i] as number) + vx * moveS;
-      yPx[i] = (yPx[i] as number) + vy * moveS;
+      xPx[i] = x + vx * moveS;
+      yPx[i] = y + vy * moveS;
       changing = true;
     }
     const target = targetOpacity[i] as number;
