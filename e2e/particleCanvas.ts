@@ -6,10 +6,17 @@ export interface CanvasReading {
   hash: number;
   /**
    * The sum over the canvas of −ln(1 − alpha), in CSS px². Source-over painting multiplies the
-   * transparencies of overlapping circles, so this sum adds up: each circle contributes its
-   * visible area × −ln(1 − its opacity), however the circles overlap.
+   * transparencies of overlapping circles, so on sharp circles this sum adds up: each circle
+   * contributes its visible area × −ln(1 − its opacity), however the circles overlap. The blur
+   * lowers it by a few per cent (it averages alphas, and −ln(1 − alpha) is convex).
    */
   strengthPx2: number;
+  /**
+   * The largest difference of alpha (0–255) between two neighbouring backing pixels: a sharp
+   * edge of a faded-in circle steps by up to 100, the same edge blurred by sigma 5 CSS px by a
+   * small fraction of that.
+   */
+  maxAlphaStep: number;
   /** The alpha-weighted mean colour of the painted pixels, 0–255 per channel. */
   meanRgb: [number, number, number];
   /** The canvas's CSS size, in px. */
@@ -30,11 +37,15 @@ export function readParticleCanvas(page: Page): Promise<CanvasReading> {
     const words = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4);
     let hash = 0x811c9dc5;
     let strength = 0;
+    let maxStep = 0;
     let alphaSum = 0;
     const rgbSum = [0, 0, 0];
     for (let i = 0; i < words.length; i++) {
       hash = Math.imul(hash ^ (words[i] as number), 0x01000193);
       const alpha = data[i * 4 + 3] as number;
+      const right = i % width < width - 1 ? (data[i * 4 + 7] as number) : alpha;
+      const below = i + width < words.length ? (data[(i + width) * 4 + 3] as number) : alpha;
+      maxStep = Math.max(maxStep, Math.abs(right - alpha), Math.abs(below - alpha));
       if (alpha === 0) continue;
       strength -= Math.log(1 - Math.min(alpha, 254) / 255);
       alphaSum += alpha;
@@ -45,6 +56,7 @@ export function readParticleCanvas(page: Page): Promise<CanvasReading> {
     return {
       hash: hash >>> 0,
       strengthPx2: strength / devicePixelsPerCssPx2,
+      maxAlphaStep: maxStep,
       meanRgb: rgbSum.map((sum) => (alphaSum > 0 ? sum / alphaSum : 0)) as [number, number, number],
       widthPx: box.width,
       heightPx: box.height,

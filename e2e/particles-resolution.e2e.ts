@@ -6,24 +6,42 @@ import { expect, type Page, test } from '@playwright/test';
 import { buildPages, phone, type StaticServer, startStaticServer } from '../tools/browser';
 
 // The particle layer draws on a backing store far coarser than the screen, with its numbers
-// rounded to whole steps, to be cheap. The screen must not show it: through the blur, it has
-// to match plain full-resolution circles of the same seeded particles, channel by channel,
-// closer than the particles' own motion from one frame to the next changes the picture.
+// rounded to whole steps, and blurs it there, to be cheap. The screen must not show it: it has
+// to match plain full-resolution circles of the same seeded particles blurred at the screen's
+// full resolution, channel by channel.
 const FRAME_MS = 1000 / 60;
 /** Long enough for every particle to have faded in, and some to have left and come back. */
 const FRAMES = 150;
-/** On a 0–255 scale, per colour channel of every pixel. */
-const LIMITS = { meanDifference: 0.4, maxDifference: 8 };
 
 interface Difference {
   meanDifference: number;
   maxDifference: number;
 }
 
+/** Differences on a 0–255 scale, per colour channel of every pixel. */
+const screens: { name: string; use: typeof phone; limits: Difference; finerThanMotion: boolean }[] =
+  [
+    // Closer than the particles' own motion from one frame to the next changes the picture.
+    {
+      name: 'a phone',
+      use: phone,
+      limits: { meanDifference: 0.4, maxDifference: 8 },
+      finerThanMotion: true,
+    },
+    // Past the pixel budget, at 0.21 backing px per CSS px: the software renderer rounds a blur
+    // to whole box widths, and its smallest, 1.08 backing px, is 5 CSS px here, a little more
+    // than the 4.4 asked for. Its mark is now about that of one frame of motion.
+    {
+      name: 'a 1920 × 1080 window',
+      use: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 },
+      limits: { meanDifference: 0.4, maxDifference: 16 },
+      finerThanMotion: false,
+    },
+  ];
+
 let server: StaticServer;
 let pagesDir: string;
 
-test.use(phone);
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
@@ -81,24 +99,38 @@ function difference(page: Page, a: string, b: string): Promise<Difference> {
   );
 }
 
-test.describe('the blurred particle layer', () => {
-  for (const seed of [1, 2, 3]) {
-    test(`looks like full-resolution circles of the same particles (seed ${seed})`, async ({
-      page,
-    }) => {
-      const reference = await particlesAfter(page, 'paint=reference', seed);
-      const layer = await particlesAfter(page, '', seed);
-      const found = await difference(page, reference, layer);
-      expect(found.meanDifference).toBeLessThanOrEqual(LIMITS.meanDifference);
-      expect(found.maxDifference).toBeLessThanOrEqual(LIMITS.maxDifference);
-    });
-  }
+for (const screen of screens) {
+  test.describe(`the blurred particle layer on ${screen.name}`, () => {
+    test.use(screen.use);
+    const { limits } = screen;
 
-  test('the limits catch one frame of the particles moving on', async ({ page }) => {
-    const reference = await particlesAfter(page, 'paint=reference', 1);
-    const nextFrame = await particlesAfter(page, 'paint=reference', 1, FRAMES + 1);
-    const found = await difference(page, reference, nextFrame);
-    expect(found.meanDifference).toBeGreaterThan(LIMITS.meanDifference);
-    expect(found.maxDifference).toBeGreaterThan(LIMITS.maxDifference);
+    for (const seed of [1, 2, 3]) {
+      test(`looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
+        page,
+      }) => {
+        const reference = await particlesAfter(page, 'paint=reference', seed);
+        const layer = await particlesAfter(page, '', seed);
+        const found = await difference(page, reference, layer);
+        expect(found.meanDifference).toBeLessThanOrEqual(limits.meanDifference);
+        expect(found.maxDifference).toBeLessThanOrEqual(limits.maxDifference);
+      });
+    }
+
+    test('the limits catch the particles drawn sharp', async ({ page }) => {
+      const reference = await particlesAfter(page, 'paint=reference', 1);
+      const sharp = await particlesAfter(page, 'blur=none', 1);
+      const found = await difference(page, reference, sharp);
+      expect(found.maxDifference).toBeGreaterThan(limits.maxDifference);
+    });
+
+    if (screen.finerThanMotion) {
+      test('the limits catch one frame of the particles moving on', async ({ page }) => {
+        const reference = await particlesAfter(page, 'paint=reference', 1);
+        const nextFrame = await particlesAfter(page, 'paint=reference', 1, FRAMES + 1);
+        const found = await difference(page, reference, nextFrame);
+        expect(found.meanDifference).toBeGreaterThan(limits.meanDifference);
+        expect(found.maxDifference).toBeGreaterThan(limits.maxDifference);
+      });
+    }
   });
-});
+}

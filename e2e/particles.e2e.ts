@@ -9,22 +9,67 @@ import {
 
 const BLUE_RGB = [0x21, 0x96, 0xf3] as const;
 
-/** Resolves once the page has shown `count` more frames. */
+declare global {
+  interface Window {
+    /** How many frames the page's own scripts asked for, and the browser's way to ask. */
+    frameRequests?: { count: number; requestFrame: typeof requestAnimationFrame };
+  }
+}
+
+/** Before any page script runs: counts the frames the page's scripts ask for. */
+async function countFrameRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    const counter = { count: 0, requestFrame };
+    window.frameRequests = counter;
+    window.requestAnimationFrame = (callback) => {
+      counter.count++;
+      return requestFrame(callback);
+    };
+  });
+}
+
+/**
+ * Before any page script runs: makes the page's random seed `seed`, so that it draws the same
+ * particles on every run. The layer takes its seed as one word from the cryptographic generator.
+ */
+async function seedParticles(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((word) => {
+    const getRandomValues = crypto.getRandomValues.bind(crypto);
+    crypto.getRandomValues = ((array: ArrayBufferView) => {
+      if (array instanceof Uint32Array && array.length === 1) {
+        array[0] = word;
+        return array;
+      }
+      return getRandomValues(array);
+    }) as Crypto['getRandomValues'];
+  }, seed);
+}
+
+/** Resolves once the page has shown `count` more frames (not counted as the page's own). */
 function framesShown(page: Page, count: number): Promise<void> {
   return page.evaluate(
     (left) =>
       new Promise<void>((resolve) => {
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
+        const requestFrame = window.frameRequests?.requestFrame ?? requestAnimationFrame;
+        const next = () => (--left <= 0 ? resolve() : requestFrame(next));
+        requestFrame(next);
       }),
     count,
   );
 }
 
+/** The frames the page's scripts asked for while `count` frames were shown. */
+async function frameRequestsOver(page: Page, count: number): Promise<number> {
+  const before = await page.evaluate(() => window.frameRequests?.count ?? Number.NaN);
+  await framesShown(page, count);
+  return (await page.evaluate(() => window.frameRequests?.count ?? Number.NaN)) - before;
+}
+
 /**
- * Waits until two readings a quarter of a second and several frames apart are the same picture
- * with particles in it, and returns it. A canvas not yet painted is still too, and so is one whose
- * frames were held up on a busy machine; neither is the resting picture wanted.
+ * Waits until two readings some 15 frames apart are the same picture with particles in it, and
+ * returns it. A canvas not yet painted is still too, and so is one whose frames were held up on
+ * a busy machine; neither is the resting picture wanted.
  */
 async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
   let reading = await readParticleCanvas(page);
@@ -32,28 +77,37 @@ async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
     .poll(
       async () => {
         const before = reading;
-        await framesShown(page, 3);
+        await framesShown(page, 15);
         reading = await readParticleCanvas(page);
         return reading.hash === before.hash && reading.strengthPx2 > 0;
       },
-      { timeout: 5000, intervals: [250] },
+      { timeout: 5000, intervals: [0] },
     )
     .toBe(true);
   return reading;
 }
 
-test('the particles fill the page, blurred, and drift from frame to frame', async ({ page }) => {
+test('the particles fill the page, blurred on their own canvas, and drift from frame to frame', async ({
+  page,
+}) => {
+  await countFrameRequests(page);
   await page.goto('./');
   const canvas = page.locator('canvas.particle-background');
   await expect(canvas).toHaveAttribute('aria-hidden', 'true');
-  await expect(canvas).toHaveCSS('filter', 'blur(5px)');
+  // No compositor filter over the whole window: the canvas holds the blurred picture itself.
+  await expect(canvas).toHaveCSS('filter', 'none');
   const viewport = page.viewportSize();
   const first = await readParticleCanvas(page);
   expect([first.widthPx, first.heightPx]).toEqual([viewport?.width, viewport?.height]);
 
   await expect.poll(async () => (await readParticleCanvas(page)).hash).not.toBe(first.hash);
+  // Faded in for two seconds, the most opaque of 100 particles is near 0.4: its sharp edge
+  // would step by about 100.
+  await framesShown(page, 120);
   const later = await readParticleCanvas(page);
+  expect(later.maxAlphaStep).toBeLessThan(40);
   await expect.poll(async () => (await readParticleCanvas(page)).hash).not.toBe(later.hash);
+  expect(await frameRequestsOver(page, 30)).toBeGreaterThanOrEqual(29);
 });
 
 test.describe('with reduced motion', () => {
@@ -62,19 +116,20 @@ test.describe('with reduced motion', () => {
   test('the particles fade in where they are, then the canvas rests with 100 particles’ worth of blue', async ({
     page,
   }) => {
+    await seedParticles(page, 1);
     await page.goto('./');
     const early = await readParticleCanvas(page);
     // Fully faded in after at most 0.4 / (0.25 per s) = 1.6 s.
     const still = await waitForStillCanvas(page);
     expect(still.strengthPx2).toBeGreaterThan(early.strengthPx2);
-    await page.waitForTimeout(500);
+    await framesShown(page, 30);
     expect((await readParticleCanvas(page)).hash).toBe(still.hash);
 
     still.meanRgb.forEach((channel, i) => {
       expect(Math.abs(channel - (BLUE_RGB[i] as number))).toBeLessThan(3);
     });
-    // One particle's share varies with its size and opacity; over 100 the sum spreads by
-    // about 7 %, so this range fails by chance far less than once in a thousand runs.
+    // Over 100 particles their sizes and opacities make the sum spread by some 7 %, and the
+    // blur takes a few per cent off it; seeded, the particles are the same on every run.
     const particles =
       still.strengthPx2 / expectedStrengthPerParticlePx2(still.widthPx, still.heightPx);
     expect(particles).toBeGreaterThan(PARTICLES.count * 0.75);

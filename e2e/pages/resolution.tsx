@@ -21,10 +21,17 @@ declare global {
 
 // The screen's particles on a clock the test drives, so that two pages with the same seed hold
 // the very same particles, drawn one of two ways:
-// - by default, the screen's own layer, at the resolution it picks (`?ratio=N` forces one);
+// - by default, the screen's own layer, at the resolution it picks (`?ratio=N` asks for one;
+//   `?blur=none` makes its canvas ignore filters, as a layer that forgot to blur would look);
 // - with `?paint=reference`, plainly: every particle an exact circle, at the screen's full
 //   resolution, with the same physics in the same order as the layer runs it.
 const params = new URLSearchParams(location.search);
+if (params.get('blur') === 'none') {
+  Object.defineProperty(CanvasRenderingContext2D.prototype, 'filter', {
+    get: () => 'none',
+    set: () => {},
+  });
+}
 const seed = Number(params.get('seed') ?? '1');
 const config = createParticleConfig({ color: 0xff2196f3 });
 const random = createRandom(seed);
@@ -69,6 +76,7 @@ function mountLayer(root: HTMLElement): Mounted {
 
 function mountReference(root: HTMLElement): Mounted {
   const canvas = document.createElement('canvas');
+  canvas.className = 'reference';
   root.append(canvas);
   const { width, height } = canvas.getBoundingClientRect();
   const ratio = window.devicePixelRatio;

@@ -2,9 +2,12 @@ import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Ticker, TickerProvider } from '../shell/ticker';
 import { type DrawnCircle, FakeCanvasContext } from './fakeCanvasContext';
+import { createParticleLayer } from './layer';
 import { ParticleBackground } from './ParticleBackground';
 import { createRandom } from './random';
-import { createParticleConfig } from './settings';
+import { createParticleConfig, type ParticleConfig } from './settings';
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** Tickers that run a frame only when the test says so. */
 function fakeTickers() {
@@ -36,6 +39,9 @@ function fakeTickers() {
     frame(elapsedMs: number) {
       for (const ticker of tickers) ticker.frame(elapsedMs);
     },
+    get activeCount() {
+      return tickers.filter((ticker) => ticker.isActive).length;
+    },
   };
 }
 
@@ -63,35 +69,39 @@ function resizeTo(width: number, height: number) {
     if (observer.observed.length) observer.report(width, height);
 }
 
-/** A reduced-motion setting the test can flip, with the listeners the component left on it. */
-function fakeMotionPreference(reduce: boolean) {
-  const listeners = new Set<() => void>();
-  const query = {
-    get matches() {
-      return reduce;
-    },
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-  };
+/** Media queries the test answers and flips, with the listeners the layer left on each. */
+function fakeMediaQueries(initial: Record<string, boolean> = {}) {
+  const matches = new Map(Object.entries(initial));
+  const listeners = new Map<string, Set<() => void>>();
   vi.stubGlobal('matchMedia', (media: string) => {
-    expect(media).toBe('(prefers-reduced-motion: reduce)');
-    return query;
+    const own = listeners.get(media) ?? new Set<() => void>();
+    listeners.set(media, own);
+    return {
+      get matches() {
+        return matches.get(media) ?? false;
+      },
+      addEventListener: (_type: string, listener: () => void) => own.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => own.delete(listener),
+    };
   });
   return {
-    listeners,
-    set(next: boolean) {
-      reduce = next;
-      for (const listener of [...listeners]) listener();
+    listenerCount: (media: string) => listeners.get(media)?.size ?? 0,
+    totalListeners: () => [...listeners.values()].reduce((sum, own) => sum + own.size, 0),
+    set(media: string, next: boolean) {
+      matches.set(media, next);
+      for (const listener of [...(listeners.get(media) ?? [])]) listener();
     },
   };
 }
 
 let contexts: FakeCanvasContext[];
+let media: ReturnType<typeof fakeMediaQueries>;
 
 beforeEach(() => {
   FakeResizeObserver.all = [];
   contexts = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  media = fakeMediaQueries();
   // One context per canvas, as a browser hands out.
   const byCanvas = new WeakMap<HTMLCanvasElement, FakeCanvasContext>();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
@@ -111,6 +121,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The context the particles were last painted on: the offscreen one, made after the visible. */
+function sharp(): FakeCanvasContext {
+  return contexts.at(-1) as FakeCanvasContext;
+}
+
 function drawn(): DrawnCircle[] {
   return contexts.at(-1)?.circles ?? [];
 }
@@ -119,58 +134,31 @@ function positions(circles: DrawnCircle[]) {
   return circles.map(({ x, y, radius }) => ({ x, y, radius }));
 }
 
-/** Media queries the test can answer, with the listeners the component left on each. */
-function fakeMediaQueries() {
-  const listeners = new Map<string, Set<() => void>>();
-  vi.stubGlobal('matchMedia', (media: string) => {
-    const own = listeners.get(media) ?? new Set<() => void>();
-    listeners.set(media, own);
-    return {
-      matches: false,
-      addEventListener: (_type: string, listener: () => void) => own.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => own.delete(listener),
-    };
-  });
-  return {
-    listenerCount: (media: string) => listeners.get(media)?.size ?? 0,
-    change(media: string) {
-      for (const listener of [...(listeners.get(media) ?? [])]) listener();
-    },
-  };
-}
-
-function renderBackground(options: { count?: number; pixelRatio?: number } = {}) {
-  const { count } = options;
+function renderBackground(options: { config?: ParticleConfig; pixelRatio?: number } = {}) {
   // Left out, a ratio of 2; given as undefined, the layer's own choice.
   const ratio = 'pixelRatio' in options ? options.pixelRatio : 2;
   const ticks = fakeTickers();
   const random = createRandom(1);
-  const view = render(
+  const background = (config: ParticleConfig) => (
     <ParticleBackground
       tickerProvider={ticks.provider}
-      config={createParticleConfig(count === undefined ? {} : { count })}
+      config={config}
       random={random}
       pixelRatio={ratio}
-    />,
+    />
   );
-  const rerender = (nextCount = 100) =>
-    view.rerender(
-      <ParticleBackground
-        tickerProvider={ticks.provider}
-        config={createParticleConfig({ count: nextCount })}
-        random={random}
-        pixelRatio={ratio}
-      />,
-    );
+  const view = render(background(options.config ?? createParticleConfig()));
+  const rerender = (config: ParticleConfig) => view.rerender(background(config));
   const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
   return { ...ticks, view, rerender, canvas };
 }
 
 describe('ParticleBackground', () => {
-  test('renders a decorative canvas that fills its parent', () => {
+  test('renders a decorative canvas that fills its parent, with no CSS blur of its own', () => {
     const { canvas } = renderBackground();
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
-    expect(canvas.classList.contains('particle-background')).toBe(true);
+    expect([...canvas.classList]).toContain('particle-background');
+    expect(canvas.style.filter).toBe('');
   });
 
   test('spawns its particles on the first frame with a known size, on a canvas at CSS size × ratio', () => {
@@ -180,10 +168,10 @@ describe('ParticleBackground', () => {
     expect(tickers[0]?.isActive).toBe(false);
     resizeTo(0, 0);
     expect(tickers[0]?.isActive).toBe(false);
-    resizeTo(400, 300);
+    resizeTo(200, 100);
     frame(16);
     expect(drawn()).toHaveLength(100);
-    expect([canvas.width, canvas.height]).toEqual([800, 600]);
+    expect([canvas.width, canvas.height]).toEqual([400, 200]);
     for (const circle of drawn()) {
       expect(circle).toMatchObject({
         fillStyle: 'rgb(33, 150, 243)',
@@ -192,80 +180,116 @@ describe('ParticleBackground', () => {
     }
   });
 
-  test('without a ratio it draws half a backing pixel per CSS pixel, or the screen’s if coarser', () => {
-    const media = fakeMediaQueries();
+  test('shows each frame’s sharp particles through the blur on the visible canvas', () => {
+    const { frame, canvas } = renderBackground({ pixelRatio: undefined });
+    resizeTo(400, 300);
+    frame(16);
+    const [visible] = contexts;
+    expect(visible?.canvas).toBe(canvas);
+    expect(visible?.images).toEqual([
+      { source: sharp().canvas, x: 0, y: 0, filter: 'blur(2.449px)' },
+    ]);
+  });
+
+  test.each([
+    // device pixel ratio, CSS size, backing size
+    ['half a pixel on a dense screen', 2.625, [400, 300], [200, 150]],
+    ['the screen’s own where coarser', 0.25, [400, 300], [100, 75]],
+    ['fewer on a large window', 1, [1920, 1080], [409, 230]],
+  ])('without a ratio it draws %s', (_case, dpr, [width = 0, height = 0], backing) => {
+    vi.stubGlobal('devicePixelRatio', dpr);
+    const { frame, canvas } = renderBackground({ pixelRatio: undefined });
+    resizeTo(width, height);
+    frame(16);
+    expect([canvas.width, canvas.height]).toEqual(backing);
+  });
+
+  test('without a ratio it follows the screen’s when that changes, and lets go of it on unmount', () => {
     vi.stubGlobal('devicePixelRatio', 2.625);
     const { frame, canvas, view } = renderBackground({ pixelRatio: undefined });
     resizeTo(400, 300);
     frame(16);
-    expect([canvas.width, canvas.height]).toEqual([200, 150]);
-
     vi.stubGlobal('devicePixelRatio', 0.25);
-    media.change('(resolution: 2.625dppx)');
+    media.set('(resolution: 2.625dppx)', false);
     frame(16);
     expect([canvas.width, canvas.height]).toEqual([100, 75]);
     expect(media.listenerCount('(resolution: 2.625dppx)')).toBe(0);
     expect(media.listenerCount('(resolution: 0.25dppx)')).toBe(1);
 
     act(() => view.unmount());
-    expect(media.listenerCount('(resolution: 0.25dppx)')).toBe(0);
+    expect(media.totalListeners()).toBe(0);
   });
 
-  test('a rebuild with a new configuration takes over the particles instead of restarting', () => {
+  test.each([
+    ['the same settings', createParticleConfig(), 100],
+    ['fewer particles', createParticleConfig({ count: 50 }), 50],
+  ])('a rebuild with %s takes over the particles instead of restarting', (_case, next, kept) => {
     const { frame, rerender } = renderBackground();
     resizeTo(400, 300);
     frame(16);
     const before = positions(drawn());
-    rerender();
+    rerender(next);
+    frame(0);
+    expect(positions(drawn())).toEqual(before.slice(0, kept));
+  });
+
+  test('a rebuild with a new particle color paints the same particles in it', () => {
+    const { frame, rerender } = renderBackground();
+    resizeTo(400, 300);
+    frame(16);
+    const before = positions(drawn());
+    rerender(createParticleConfig({ color: 0x80ff0000 }));
     frame(0);
     expect(positions(drawn())).toEqual(before);
-    rerender(50);
-    frame(0);
-    expect(positions(drawn())).toEqual(before.slice(0, 50));
+    expect(new Set(drawn().map(({ fillStyle }) => fillStyle))).toEqual(new Set(['rgb(255, 0, 0)']));
   });
 
   test('follows a resize: refits the canvas and respawns particles left outside', () => {
     const { frame, canvas } = renderBackground();
-    resizeTo(400, 300);
+    resizeTo(200, 100);
     frame(16);
     resizeTo(100, 80);
     frame(16);
     expect([canvas.width, canvas.height]).toEqual([200, 160]);
-    for (const { x, y } of drawn()) {
-      expect(x >= -1 && x < 101 && y >= -1 && y < 81).toBe(true);
-    }
+    const xs = drawn().map(({ x }) => x);
+    const ys = drawn().map(({ y }) => y);
+    // A particle inside moves at most 100 px/s × 16 ms past the edge before it respawns.
+    expect(Math.min(...xs, ...ys)).toBeGreaterThanOrEqual(-1.6);
+    expect(Math.max(...xs)).toBeLessThan(101.6);
+    expect(Math.max(...ys)).toBeLessThan(81.6);
   });
 
   test('a stalled frame moves the particles no further than 100 ms would', () => {
-    const { frame } = renderBackground();
+    const { frame } = renderBackground({ pixelRatio: 0.05 });
     resizeTo(4000, 3000);
     frame(16);
     const before = drawn();
     frame(5000);
-    drawn().forEach((after, i) => {
+    const moved = drawn().map((after, i) => {
       const from = before[i] as DrawnCircle;
-      expect(Math.hypot(after.x - from.x, after.y - from.y)).toBeLessThanOrEqual(10);
+      return Math.hypot(after.x - from.x, after.y - from.y);
     });
+    expect(Math.max(...moved)).toBeLessThanOrEqual(10);
   });
 
   test('with reduced motion the particles fade in without drifting, then the ticker rests', () => {
-    const motion = fakeMotionPreference(true);
+    media.set(REDUCED_MOTION, true);
     const { frame, tickers, canvas } = renderBackground();
-    resizeTo(400, 300);
+    resizeTo(200, 100);
     frame(16);
     const still = positions(drawn());
     for (let i = 0; i < 20; i++) frame(100);
     expect(positions(drawn())).toEqual(still);
-    expect(drawn().every((circle) => circle.alpha >= 0.1)).toBe(true);
+    expect(Math.min(...drawn().map(({ alpha }) => alpha))).toBeGreaterThanOrEqual(0.1);
     expect(tickers[0]?.isActive).toBe(false);
 
-    resizeTo(300, 300);
+    resizeTo(150, 100);
     expect(tickers[0]?.isActive).toBe(true);
     frame(16);
-    expect(canvas.width).toBe(600);
-    expect(drawn().every(({ x }) => x < 300)).toBe(true);
+    expect(canvas.width).toBe(300);
+    expect(Math.max(...drawn().map(({ x }) => x))).toBeLessThan(150);
 
-    motion.set(false);
+    media.set(REDUCED_MOTION, false);
     frame(16);
     expect(positions(drawn())).not.toEqual(still);
   });
@@ -281,22 +305,89 @@ describe('ParticleBackground', () => {
   ])('when getContext %s, the canvas renders and nothing else happens', (_case, getContext) => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(getContext);
     const { frame, rerender, view, tickers } = renderBackground();
-    resizeTo(400, 300);
+    resizeTo(200, 100);
     frame(16);
-    rerender(50);
+    rerender(createParticleConfig({ count: 50 }));
     expect(view.container.querySelector('canvas')).not.toBeNull();
     expect(tickers).toHaveLength(0);
     expect(() => act(() => view.unmount())).not.toThrow();
   });
 
-  test('unmounting stops the ticker and lets go of the observer and the motion setting', () => {
-    const motion = fakeMotionPreference(false);
-    const { frame, view, tickers } = renderBackground();
+  test('a canvas call that fails drops that frame only; the next one draws in full', () => {
+    const { frame, activeCount } = renderBackground();
     resizeTo(400, 300);
     frame(16);
+    // Failures that are not in a row never add up to giving up.
+    for (let i = 0; i < 3; i++) {
+      vi.spyOn(sharp(), 'fill').mockImplementationOnce(() => {
+        throw new Error('out of memory, once');
+      });
+      expect(() => frame(16)).not.toThrow();
+      const transformsBefore = sharp().transforms.length;
+      frame(16);
+      // Painted and shown in full.
+      expect(drawn().length).toBeGreaterThan(90);
+      expect(contexts[0]?.images).toHaveLength(1);
+      // Refitted: whatever state the failed frame left the context in is set afresh.
+      expect(sharp().transforms).toHaveLength(transformsBefore + 1);
+    }
+    expect(activeCount).toBe(1);
+  });
+
+  test('a canvas that fails on every frame is given up after three, quietly and for good', () => {
+    const { frame, rerender, tickers, canvas } = renderBackground();
+    resizeTo(200, 100);
+    frame(16);
+    vi.spyOn(sharp(), 'fill').mockImplementation(() => {
+      throw new Error('context lost');
+    });
+    for (let i = 0; i < 2; i++) frame(16);
+    expect(tickers[0]?.isActive).toBe(true);
+    expect(() => frame(16)).not.toThrow();
+    expect(tickers[0]?.isActive).toBe(false);
+    const [visible] = contexts;
+    expect(visible?.images).toEqual([]);
+    expect(visible?.clears.at(-1)).toEqual([0, 0, canvas.width, canvas.height]);
+
+    rerender(createParticleConfig({ count: 50 }));
+    resizeTo(300, 100);
+    expect(tickers[0]?.isActive).toBe(false);
+    expect(media.totalListeners()).toBe(0);
+  });
+
+  test('unmounting stops the ticker and lets go of the observer and the media queries', () => {
+    const { frame, view, tickers } = renderBackground();
+    resizeTo(200, 100);
+    frame(16);
+    expect(media.totalListeners()).toBeGreaterThan(0);
     act(() => view.unmount());
     expect(tickers[0]?.isActive).toBe(false);
-    expect(FakeResizeObserver.all.every((observer) => observer.observed.length === 0)).toBe(true);
-    expect(motion.listeners.size).toBe(0);
+    expect(FakeResizeObserver.all.map((observer) => observer.observed.length)).toEqual([0]);
+    expect(media.totalListeners()).toBe(0);
+  });
+});
+
+describe('createParticleLayer', () => {
+  test('draws on one canvas at a time: attaching to another detaches the first', () => {
+    const layer = createParticleLayer(createParticleConfig(), createRandom(1));
+    const ticks = fakeTickers();
+    const first = document.createElement('canvas');
+    const second = document.createElement('canvas');
+    layer.attach(first, ticks.provider, 1);
+    resizeTo(400, 300);
+    ticks.frame(16);
+    const before = positions(drawn());
+
+    const detachSecond = layer.attach(second, ticks.provider, 1);
+    expect(ticks.tickers.map((ticker) => ticker.isActive)).toEqual([false, true]);
+    expect(FakeResizeObserver.all.map((observer) => observer.observed)).toEqual([[], [second]]);
+    resizeTo(400, 300);
+    ticks.frame(0);
+    // The particles carried over to the new canvas.
+    expect(positions(drawn())).toEqual(before);
+
+    detachSecond();
+    layer.setConfig(createParticleConfig({ count: 10 }));
+    expect(ticks.activeCount).toBe(0);
   });
 });

@@ -13,14 +13,18 @@ export interface ParticleBackgroundProps {
   /** Read once, on mount; seeded differently on every run when left out. */
   random?: RandomSource;
   /**
-   * Canvas pixels per CSS pixel. Left out, the layer draws half a pixel per CSS pixel (or the
-   * screen's own, where coarser): under the blur it looks the same and costs a fraction.
+   * Canvas pixels per CSS pixel, at most: a large canvas gets fewer, within the layer's pixel
+   * budget. Left out, the layer draws half a pixel per CSS pixel (or the screen's own, where
+   * coarser): under the blur it looks the same and costs a fraction.
    */
   pixelRatio?: number;
   class?: string;
 }
 
-/** A decorative, blurred layer of drifting circles that fills its positioned parent. */
+/**
+ * A decorative layer of drifting circles, blurred by sigma 5 CSS px, that fills its positioned
+ * parent.
+ */
 export function ParticleBackground({
   tickerProvider,
   config,

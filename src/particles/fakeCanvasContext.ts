@@ -7,15 +7,27 @@ export interface DrawnCircle {
   fillStyle: string;
 }
 
+/** An image as a fake 2D context saw it drawn. */
+export interface DrawnImage {
+  source: CanvasImageSource;
+  x: number;
+  y: number;
+  /** The context's filter when it was drawn. */
+  filter: string;
+}
+
 /**
  * A stand-in for a canvas 2D context (jsdom has none) that records what was drawn: the
- * circles filled since the last clear (in the units of the last transform set, that is with
- * any later scaling undone), the raw numbers each arc was given, and every transform set.
+ * circles filled and the images drawn since the last clear (circles in the units of the last
+ * transform set, that is with any later scaling undone), the raw numbers each arc was given,
+ * and every transform set.
  */
 export class FakeCanvasContext {
   globalAlpha = 1;
   fillStyle = '#000';
+  filter = 'none';
   circles: DrawnCircle[] = [];
+  images: DrawnImage[] = [];
   arcArguments: number[][] = [];
   clears: number[][] = [];
   transforms: number[][] = [];
@@ -28,6 +40,11 @@ export class FakeCanvasContext {
   clearRect(...rect: number[]): void {
     this.clears.push(rect);
     this.circles = [];
+    this.images = [];
+  }
+
+  drawImage(source: CanvasImageSource, x: number, y: number): void {
+    this.images.push({ source, x, y, filter: this.filter });
   }
 
   setTransform(...matrix: number[]): void {

@@ -1,6 +1,6 @@
 export { createParticleLayer, type ParticleLayer } from './layer';
 export { ParticleBackground, type ParticleBackgroundProps } from './ParticleBackground';
-export { type CanvasColor, canvasColor, fitCanvas, paintParticles } from './paint';
+export { type CanvasColor, canvasColor, paintParticles } from './paint';
 export {
   createParticleState,
   type ParticleArea,
@@ -10,6 +10,13 @@ export {
   takeOver,
 } from './physics';
 export { createRandom, type RandomSource, randomSeed } from './random';
+export {
+  BACKING_PIXEL_BUDGET,
+  BLUR_SIGMA_PX,
+  backingSize,
+  type LayerResolution,
+  layerResolution,
+} from './resolution';
 export {
   createParticleConfig,
   type ParticleConfig,

@@ -1,9 +1,11 @@
 import type { TickerProvider } from '../shell/ticker';
-import { type CanvasColor, canvasColor, fitCanvas, paintParticles } from './paint';
+import { type CanvasColor, canvasColor, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
-import { watchDevicePixelRatio } from './pixelRatio';
 import type { RandomSource } from './random';
+import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
 import type { ParticleConfig } from './settings';
+import { type BlurredSurface, createBlurredSurface } from './surface';
+import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './watch';
 
 /**
  * The longest time one frame may advance the particles. After a long stall (a blocked main
@@ -14,43 +16,151 @@ import type { ParticleConfig } from './settings';
 const MAX_STEP_MS = 100;
 
 /**
- * Backing pixels per CSS pixel unless the caller names a ratio. The layer is only ever seen
- * through a Gaussian blur of sigma 5 CSS px (a CSS blur radius is the Gaussian's standard
- * deviation), which leaves nothing of detail finer than about 10 CSS px: at half a backing
- * pixel per CSS pixel the blur still spans 2.5 backing pixels, and the blurred result differs
- * from a full-resolution drawing by less than one frame of the particles' own motion does.
- * Rasterising the large circles is most of the layer's cost, and a 2.625 device-pixel-ratio
- * phone fills 27 times fewer pixels at this ratio than at full resolution.
+ * Frames in a row that may fail before the layer gives up on its canvas. One failed call (a
+ * context lost for a moment, memory short once) costs one frame; a canvas that fails on every
+ * frame is left empty for good, and the screen carries on without particles.
  */
-const BLURRED_BACKING_PX_PER_CSS_PX = 0.5;
+const MAX_FAILED_FRAMES = 3;
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
-/** The particles and their configuration, kept across any number of canvases and tickers. */
+/** The particles and their configuration, kept across the canvases the layer draws on. */
 export interface ParticleLayer {
   /** Lets the particles take over a new configuration; a no-op for the current one. */
   setConfig(config: ParticleConfig): void;
   /**
    * Animates the particles on `canvas`, one step and paint per tick, until the returned
-   * cleanup is called. `pixelRatio` (backing pixels per CSS pixel) defaults to half a pixel,
-   * or the screen's own where that is coarser: the blur hides the difference.
+   * cleanup is called. The layer draws on one canvas at a time: attaching it to another
+   * detaches it from the first, and the particles carry over. `pixelRatio` (backing pixels
+   * per CSS pixel, at most: large canvases get fewer) defaults to half a pixel, or the
+   * screen's own where that is coarser: the blur hides the difference.
    */
-  attach(canvas: HTMLCanvasElement, tickers: TickerProvider, pixelRatio?: number): () => void;
+  attach(canvas: HTMLCanvasElement, tickerProvider: TickerProvider, pixelRatio?: number): Unwatch;
 }
 
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  try {
-    return canvas.getContext('2d');
-  } catch {
-    // A canvas that cannot draw leaves the particles out; the rest of the screen carries on.
-    return null;
+/** What the layer keeps whichever canvas it draws on. */
+interface Scene {
+  config: ParticleConfig;
+  color: CanvasColor;
+  particles: ParticleState | null;
+  /** The CSS size of the canvas last drawn on: where new particles go. */
+  readonly area: { widthPx: number; heightPx: number };
+  readonly random: RandomSource;
+}
+
+/** What the frames on one canvas depend on besides the scene. */
+interface View {
+  readonly surface: BlurredSurface;
+  /** The canvas's CSS size as last reported; the scene's area follows it at the next frame. */
+  widthPx: number;
+  heightPx: number;
+  /** The backing store needs fitting again: a new size or ratio, or a failed frame. */
+  sizeStale: boolean;
+  moving: boolean;
+  failedFrames: number;
+  /** Backing pixels per CSS pixel the caller asked for; the layer's own choice when absent. */
+  readonly pixelRatio: number | undefined;
+}
+
+function preferredRatio(view: View): number {
+  return (
+    view.pixelRatio ?? Math.min(globalThis.devicePixelRatio || 1, PREFERRED_BACKING_PX_PER_CSS_PX)
+  );
+}
+
+function refit(scene: Scene, view: View): void {
+  view.sizeStale = false;
+  const { widthPx, heightPx } = view;
+  view.surface.fit(widthPx, heightPx, layerResolution(widthPx, heightPx, preferredRatio(view)));
+  scene.area.widthPx = widthPx;
+  scene.area.heightPx = heightPx;
+}
+
+/** Steps and paints one frame; answers whether another frame would change anything. */
+function drawFrame(scene: Scene, view: View, elapsedMs: number): boolean {
+  if (view.sizeStale) refit(scene, view);
+  const { area, config, random } = scene;
+  // Nothing to draw on yet; the next size report wakes the ticker again.
+  if (area.widthPx <= 0 || area.heightPx <= 0) return false;
+  scene.particles ??= spawnAll(config, random, area);
+  const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
+  const changing = step(scene.particles, dtSeconds, area, config, random, view.moving ? 1 : 0);
+  paintParticles(view.surface.sharp, scene.particles, area, scene.color);
+  view.surface.present();
+  // At rest (only possible without motion) there is no need for frames until something else
+  // changes: a resize, a new configuration or the motion setting.
+  return changing;
+}
+
+/** Binds `scene` to one canvas; answers the cleanup and how to ask for frames again. */
+function bindCanvas(
+  scene: Scene,
+  surface: BlurredSurface,
+  canvas: HTMLCanvasElement,
+  tickerProvider: TickerProvider,
+  pixelRatio: number | undefined,
+): { wake(): void; unbind: Unwatch } {
+  const measured = canvas.getBoundingClientRect();
+  const view: View = {
+    surface,
+    widthPx: measured.width,
+    heightPx: measured.height,
+    sizeStale: true,
+    moving: true,
+    failedFrames: 0,
+    pixelRatio,
+  };
+
+  function onFrame(elapsedMs: number): void {
+    try {
+      if (!drawFrame(scene, view, elapsedMs)) ticker.stop();
+      view.failedFrames = 0;
+    } catch {
+      // The next frame starts from freshly fitted canvases, whatever state this one left.
+      view.sizeStale = true;
+      if (++view.failedFrames >= MAX_FAILED_FRAMES) unbind();
+    }
   }
-}
 
-function reducedMotionQuery(): MediaQueryList | null {
-  return typeof globalThis.matchMedia === 'function'
-    ? globalThis.matchMedia(REDUCED_MOTION_QUERY)
-    : null;
+  const ticker = tickerProvider.createTicker(onFrame);
+  let bound = true;
+  const wake = (): void => {
+    if (bound) ticker.start();
+  };
+  const markStale = (): void => {
+    view.sizeStale = true;
+    wake();
+  };
+  const unwatchers: Unwatch[] = [
+    watchSize(canvas, (widthPx, heightPx) => {
+      if (widthPx === view.widthPx && heightPx === view.heightPx) return;
+      view.widthPx = widthPx;
+      view.heightPx = heightPx;
+      markStale();
+    }),
+    watchMedia(REDUCED_MOTION_QUERY, (reduce) => {
+      view.moving = !reduce;
+      wake();
+    }),
+    // A ratio of the caller's own never changes; the default follows the screen's.
+    pixelRatio === undefined ? watchDevicePixelRatio(markStale) : () => {},
+  ];
+
+  function unbind(): void {
+    if (!bound) return;
+    bound = false;
+    ticker.stop();
+    for (const unwatch of unwatchers) unwatch();
+    try {
+      surface.clear();
+    } catch {
+      // A canvas that cannot even be cleared is past helping.
+    }
+    surface.release();
+  }
+
+  wake();
+  return { wake, unbind };
 }
 
 /** A particle layer that spawns its particles on the first paint of a known size. */
@@ -58,100 +168,37 @@ export function createParticleLayer(
   initialConfig: ParticleConfig,
   random: RandomSource,
 ): ParticleLayer {
-  let config = initialConfig;
-  let paintColor: CanvasColor = canvasColor(config.color);
-  let particles: ParticleState | null = null;
-  const area = { widthPx: 0, heightPx: 0 };
-  let wake: (() => void) | null = null;
+  const scene: Scene = {
+    config: initialConfig,
+    color: canvasColor(initialConfig.color),
+    particles: null,
+    area: { widthPx: 0, heightPx: 0 },
+    random,
+  };
+  let current: ReturnType<typeof bindCanvas> | null = null;
 
   function setConfig(next: ParticleConfig): void {
-    if (next === config) return;
-    if (next.color !== config.color) paintColor = canvasColor(next.color);
-    config = next;
-    if (particles) takeOver(particles, config, random, area);
-    wake?.();
+    if (next === scene.config) return;
+    if (next.color !== scene.config.color) scene.color = canvasColor(next.color);
+    scene.config = next;
+    if (scene.particles) takeOver(scene.particles, next, random, scene.area);
+    current?.wake();
   }
 
   function attach(
     canvas: HTMLCanvasElement,
-    tickers: TickerProvider,
+    tickerProvider: TickerProvider,
     pixelRatio?: number,
-  ): () => void {
-    const ctx = context2d(canvas);
-    if (!ctx) return () => {};
-
-    const measured = canvas.getBoundingClientRect();
-    let cssWidth = measured.width;
-    let cssHeight = measured.height;
-    let sizeStale = true;
-    let moving = true;
-
-    function refit(): void {
-      sizeStale = false;
-      const ratio =
-        pixelRatio ?? Math.min(globalThis.devicePixelRatio || 1, BLURRED_BACKING_PX_PER_CSS_PX);
-      fitCanvas(canvas, cssWidth, cssHeight, ratio);
-      area.widthPx = cssWidth;
-      area.heightPx = cssHeight;
-    }
-
-    const ticker = tickers.createTicker((elapsedMs) => {
-      if (sizeStale) refit();
-      if (area.widthPx <= 0 || area.heightPx <= 0) {
-        // Nothing to draw on yet; the next size report wakes the ticker again.
-        ticker.stop();
-        return;
-      }
-      if (!particles) particles = spawnAll(config, random, area);
-      const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
-      const changing = step(particles, dtSeconds, area, config, random, moving ? 1 : 0);
-      paintParticles(ctx, particles, area, paintColor);
-      // At rest (only possible without motion) there is no need for frames until
-      // something else changes: a resize, a new configuration or the motion setting.
-      if (!changing) ticker.stop();
-    });
-
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            const box = entries[entries.length - 1]?.contentRect;
-            // A zero size means the canvas is not laid out (hidden, detached): keep the last.
-            if (!box || box.width <= 0 || box.height <= 0) return;
-            if (box.width === cssWidth && box.height === cssHeight) return;
-            cssWidth = box.width;
-            cssHeight = box.height;
-            sizeStale = true;
-            ticker.start();
-          })
-        : null;
-    observer?.observe(canvas);
-
-    const motionQuery = reducedMotionQuery();
-    moving = !motionQuery?.matches;
-    const onMotionChange = (): void => {
-      moving = !motionQuery?.matches;
-      ticker.start();
-    };
-    motionQuery?.addEventListener('change', onMotionChange);
-
-    // A ratio of the caller's own never changes; the default follows the screen's.
-    const unwatchRatio =
-      pixelRatio === undefined
-        ? watchDevicePixelRatio(() => {
-            sizeStale = true;
-            ticker.start();
-          })
-        : () => {};
-
-    wake = () => ticker.start();
-    ticker.start();
-
+  ): Unwatch {
+    current?.unbind();
+    current = null;
+    const surface = createBlurredSurface(canvas);
+    if (!surface) return () => {};
+    const binding = bindCanvas(scene, surface, canvas, tickerProvider, pixelRatio);
+    current = binding;
     return () => {
-      wake = null;
-      ticker.stop();
-      observer?.disconnect();
-      motionQuery?.removeEventListener('change', onMotionChange);
-      unwatchRatio();
+      binding.unbind();
+      if (current === binding) current = null;
     };
   }
 

@@ -15,50 +15,6 @@ export function canvasColor(argb: number): CanvasColor {
   return { fillStyle: `rgb(${red}, ${green}, ${blue})`, alpha: alpha / 255 };
 }
 
-function defaultPixelRatio(): number {
-  return globalThis.devicePixelRatio || 1;
-}
-
-/** The CSS size each canvas was last fitted to, to tell a no-op refit from a real one. */
-const fittedSizes = new WeakMap<HTMLCanvasElement, { widthPx: number; heightPx: number }>();
-
-/**
- * Sizes the canvas backing store to `cssWidth` × `cssHeight` CSS pixels × `pixelRatio` and
- * scales its 2D context so drawing happens in CSS pixels. Returns whether anything changed;
- * calling it again with the same sizes does nothing.
- */
-export function fitCanvas(
-  canvas: HTMLCanvasElement,
-  cssWidth: number,
-  cssHeight: number,
-  pixelRatio: number = defaultPixelRatio(),
-): boolean {
-  const ratio = pixelRatio > 0 ? pixelRatio : 1;
-  const deviceWidth = Math.max(1, Math.round(cssWidth * ratio));
-  const deviceHeight = Math.max(1, Math.round(cssHeight * ratio));
-  const fitted = fittedSizes.get(canvas);
-  if (
-    canvas.width === deviceWidth &&
-    canvas.height === deviceHeight &&
-    fitted?.widthPx === cssWidth &&
-    fitted.heightPx === cssHeight
-  ) {
-    return false;
-  }
-  // Setting a canvas's size clears it and resets its context, transform included.
-  canvas.width = deviceWidth;
-  canvas.height = deviceHeight;
-  fittedSizes.set(canvas, { widthPx: cssWidth, heightPx: cssHeight });
-  if (cssWidth > 0 && cssHeight > 0) {
-    // Scaling by the rounded device size over the CSS size maps the CSS rectangle onto
-    // exactly the whole backing store, so clearing the area clears every device pixel.
-    canvas
-      .getContext('2d')
-      ?.setTransform(deviceWidth / cssWidth, 0, 0, deviceHeight / cssHeight, 0, 0);
-  }
-  return true;
-}
-
 /**
  * Circles are handed to the canvas in whole steps of 1/16 CSS px, and their alpha in whole
  * steps of 1/255. The script engine (V8, in Chromium and the Android WebView) boxes every
