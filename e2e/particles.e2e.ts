@@ -136,3 +136,39 @@ test.describe('with reduced motion', () => {
     expect(particles).toBeLessThan(PARTICLES.count * 1.3);
   });
 });
+
+test.describe('with forced colors', () => {
+  test('from the start, the decorative particles are neither shown nor drawn, and no frame is asked for', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await countFrameRequests(page);
+    await page.goto('./');
+    await expect(page.getByRole('button')).toBeVisible();
+    // Once the screen has settled (rendering schedules its effects with a frame or two).
+    await framesShown(page, 10);
+    expect(await frameRequestsOver(page, 60)).toBe(0);
+    await expect(page.locator('canvas.particle-background')).toBeHidden();
+    expect((await readParticleCanvas(page)).strengthPx2).toBe(0);
+  });
+
+  test('switched on while the particles move, they go and their frames stop; off, they come back', async ({
+    page,
+  }) => {
+    await countFrameRequests(page);
+    await page.goto('./');
+    const canvas = page.locator('canvas.particle-background');
+    await expect.poll(async () => (await readParticleCanvas(page)).strengthPx2).toBeGreaterThan(0);
+
+    await page.emulateMedia({ forcedColors: 'active' });
+    await expect(canvas).toBeHidden();
+    await framesShown(page, 2);
+    expect(await frameRequestsOver(page, 60)).toBe(0);
+    expect((await readParticleCanvas(page)).strengthPx2).toBe(0);
+
+    await page.emulateMedia({ forcedColors: 'none' });
+    await expect(canvas).toBeVisible();
+    expect(await frameRequestsOver(page, 30)).toBeGreaterThanOrEqual(29);
+    await expect.poll(async () => (await readParticleCanvas(page)).strengthPx2).toBeGreaterThan(0);
+  });
+});

@@ -8,6 +8,7 @@ import { createRandom } from './random';
 import { createParticleConfig, type ParticleConfig } from './settings';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const FORCED_COLORS = '(forced-colors: active)';
 
 /** Tickers that run a frame only when the test says so. */
 function fakeTickers() {
@@ -292,6 +293,26 @@ describe('ParticleBackground', () => {
     media.set(REDUCED_MOTION, false);
     frame(16);
     expect(positions(drawn())).not.toEqual(still);
+  });
+
+  test('with forced colors nothing is drawn and no frame runs, until they are off again', () => {
+    media.set(FORCED_COLORS, true);
+    const { frame, activeCount, canvas } = renderBackground();
+    expect(activeCount).toBe(0);
+    resizeTo(200, 100);
+    expect(activeCount).toBe(0);
+    frame(16);
+    expect(drawn()).toEqual([]);
+
+    media.set(FORCED_COLORS, false);
+    frame(16);
+    expect(drawn()).toHaveLength(100);
+
+    media.set(FORCED_COLORS, true);
+    const [visible] = contexts;
+    expect(visible?.canvas).toBe(canvas);
+    expect(visible?.images).toEqual([]);
+    expect(visible?.clears.at(-1)).toEqual([0, 0, canvas.width, canvas.height]);
   });
 
   test.each([

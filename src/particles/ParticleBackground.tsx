@@ -23,7 +23,7 @@ export interface ParticleBackgroundProps {
 
 /**
  * A decorative layer of drifting circles, blurred by sigma 5 CSS px, that fills its positioned
- * parent.
+ * parent. Left out in forced colours.
  */
 export function ParticleBackground({
   tickerProvider,

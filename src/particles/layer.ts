@@ -23,6 +23,8 @@ const MAX_STEP_MS = 100;
 const MAX_FAILED_FRAMES = 3;
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+/** The user's own few colours replace every colour on the page: decoration is left out. */
+const FORCED_COLORS_QUERY = '(forced-colors: active)';
 
 /** The particles and their configuration, kept across the canvases the layer draws on. */
 export interface ParticleLayer {
@@ -57,6 +59,8 @@ interface View {
   /** The backing store needs fitting again: a new size or ratio, or a failed frame. */
   sizeStale: boolean;
   moving: boolean;
+  /** While forced colours are on, nothing is drawn and no frame runs. */
+  hidden: boolean;
   failedFrames: number;
   /** Backing pixels per CSS pixel the caller asked for; the layer's own choice when absent. */
   readonly pixelRatio: number | undefined;
@@ -107,6 +111,7 @@ function bindCanvas(
     heightPx: measured.height,
     sizeStale: true,
     moving: true,
+    hidden: false,
     failedFrames: 0,
     pixelRatio,
   };
@@ -125,13 +130,23 @@ function bindCanvas(
   const ticker = tickerProvider.createTicker(onFrame);
   let bound = true;
   const wake = (): void => {
-    if (bound) ticker.start();
+    if (bound && !view.hidden) ticker.start();
   };
   const markStale = (): void => {
     view.sizeStale = true;
     wake();
   };
   const unwatchers: Unwatch[] = [
+    // First, so that no other watcher's first answer starts frames that forced colours forbid.
+    watchMedia(FORCED_COLORS_QUERY, (forced) => {
+      view.hidden = forced;
+      if (forced) {
+        ticker.stop();
+        surface.clear();
+      } else {
+        wake();
+      }
+    }),
     watchSize(canvas, (widthPx, heightPx) => {
       if (widthPx === view.widthPx && heightPx === view.heightPx) return;
       view.widthPx = widthPx;
