@@ -48,52 +48,85 @@ function quotient(a: number | undefined, b: number | undefined): number | null {
   return a === undefined || b === undefined || !(b > 0) ? null : a / b;
 }
 
+/** A ratio as the goal tables print it. */
+const times = (value: number | null) => `${fixed(value, 2)}×`;
+
 function particleGoals(particles: ParticleResults | null): GoalResult[] {
-  const of = (id: string): ParticleSummary | undefined =>
-    particles?.medians.find((m) => m.variant === id);
-  const ours = of('ours');
-  const minimal = of('minimal');
-  const peer = of('tsparticles');
+  const of = (screen: string, id: string): ParticleSummary | undefined =>
+    particles?.screens.find((s) => s.screen === screen)?.medians.find((m) => m.variant === id);
+  const ours = of('phone', 'ours');
+  const previous = of('phone', 'previous');
+  const minimal = of('phone', 'minimal');
+  const peer = of('phone', 'tsparticles');
+  const floor = of('phone', 'empty');
+  const cpuToPeer = quotient(ours?.cpuMsPerDisplayedFrame, peer?.cpuMsPerDisplayedFrame);
+  const cpuToPrevious = quotient(ours?.cpuMsPerDisplayedFrame, previous?.cpuMsPerDisplayedFrame);
   const scriptToMinimal = quotient(ours?.scriptMsPerFrame, minimal?.scriptMsPerFrame);
   const scriptToPeer = quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame);
   const taskToPeer = quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame);
-  const fps = ours?.framesPerS ?? null;
+  const fps = ours?.displayedFramesPerS ?? null;
+  const fhdFps = of('fhd', 'ours')?.displayedFramesPerS ?? null;
+  const uhdToPrevious = quotient(
+    of('uhd', 'ours')?.displayedFramesPerS,
+    of('uhd', 'previous')?.displayedFramesPerS,
+  );
   const heapDelta = ours?.heapDeltaBytes ?? null;
-  const floor = of('empty');
   const allocated =
     ours && floor ? ours.allocatedBytesPerFrame - floor.allocatedBytesPerFrame : null;
   return [
+    goal('phone: frames shown per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S, fixed(fps, 1)),
     goal(
-      'particle script time ÷ minimal loop',
+      'phone: browser CPU per frame shown ÷ tsParticles',
+      '≤ 0.35×',
+      cpuToPeer,
+      (v) => v <= 0.35,
+      times(cpuToPeer),
+    ),
+    goal(
+      'phone: browser CPU per frame shown ÷ our layer before',
+      '≤ 0.55×',
+      cpuToPrevious,
+      (v) => v <= 0.55,
+      times(cpuToPrevious),
+    ),
+    goal('1920 × 1080: frames shown per second', '≥ 50', fhdFps, (v) => v >= 50, fixed(fhdFps, 1)),
+    goal(
+      '3840 × 2160: frames shown ÷ our layer before',
+      '≥ 5×',
+      uhdToPrevious,
+      (v) => v >= 5,
+      times(uhdToPrevious),
+    ),
+    goal(
+      'phone: script time ÷ minimal loop',
       '≤ 1.30×',
       scriptToMinimal,
       (v) => v <= 1.3,
-      `${fixed(scriptToMinimal, 2)}×`,
+      times(scriptToMinimal),
     ),
     goal(
-      'particle script time ÷ tsParticles',
+      'phone: script time ÷ tsParticles',
       '≤ 0.10×',
       scriptToPeer,
       (v) => v <= 0.1,
-      `${fixed(scriptToPeer, 2)}×`,
+      times(scriptToPeer),
     ),
     goal(
-      'particle task time ÷ tsParticles',
+      'phone: main-thread task time ÷ tsParticles',
       '≤ 0.35×',
       taskToPeer,
       (v) => v <= 0.35,
-      `${fixed(taskToPeer, 2)}×`,
+      times(taskToPeer),
     ),
-    goal('frames delivered per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S, fixed(fps, 1)),
     goal(
-      `heap change over ${fixed((particles?.measureMs ?? 0) / 1000, 0)} s`,
+      `phone: heap change over ${fixed((particles?.measureMs ?? 0) / 1000, 0)} s`,
       '± 64 KB',
       heapDelta,
       (v) => Math.abs(v) <= HEAP_FLAT_BYTES,
       `${fixed((heapDelta ?? 0) / 1024, 1)} KB`,
     ),
     goal(
-      'allocation per frame, over an empty loop',
+      'phone: allocation per frame, over an empty loop',
       'none',
       allocated,
       (v) => v <= MAX_ALLOCATED_BYTES_PER_FRAME,

@@ -1,5 +1,7 @@
-import type { Browser, CDPSession } from '@playwright/test';
+import { loadavg } from 'node:os';
+import type { Browser, BrowserContextOptions, CDPSession } from '@playwright/test';
 import { phone } from '../tools/browser';
+import { cpuSnapshot, cpuSpent } from './browserCpu';
 import { fixed, median, ratio, table } from './stats';
 
 /** One layer under test and the page that runs it. */
@@ -9,12 +11,28 @@ export interface ParticleVariant {
   readonly path: string;
 }
 
-/** What one 10 s window of one layer measured; times per frame in ms, sizes in bytes. */
+/** A window the layers are measured in. */
+export interface ParticleScreen {
+  readonly id: string;
+  readonly label: string;
+  readonly context: BrowserContextOptions;
+}
+
+/** What one window of one layer measured; times per frame in ms, sizes in bytes. */
 export interface ParticleRun {
   variant: string;
   round: number;
+  /** Frames the display compositor drew and showed, counted from its own trace. */
+  displayedFrames: number;
+  displayedFramesPerS: number;
+  /** Frames in which the page's frame callbacks ran. */
   frames: number;
-  framesPerS: number;
+  /** CPU of every browser process per second of the window: renderer, GPU process, in all. */
+  rendererCpuMsPerS: number;
+  gpuCpuMsPerS: number;
+  cpuMsPerS: number;
+  /** The whole browser's CPU per displayed frame. */
+  cpuMsPerDisplayedFrame: number;
   /** The median frame's: a frame that lost the CPU to another process does not count. */
   scriptMsPerFrame: number;
   scriptMsPerFrameMean: number;
@@ -27,29 +45,53 @@ export interface ParticleRun {
 
 export type ParticleSummary = Omit<ParticleRun, 'round'>;
 
-export interface ParticleResults {
-  warmupMs: number;
-  measureMs: number;
+/** Every variant's runs and medians on one screen. */
+export interface ParticleScreenResults {
+  screen: string;
   runs: ParticleRun[];
   medians: ParticleSummary[];
 }
 
+export interface ParticleResults {
+  warmupMs: number;
+  measureMs: number;
+  /** The machine's load averages over 1, 5 and 15 minutes, as the comparison began and ended. */
+  loadAverageAtStart: number[];
+  loadAverageAtEnd: number[];
+  screens: ParticleScreenResults[];
+}
+
 export const particleVariants: readonly ParticleVariant[] = [
   { id: 'ours', label: 'our layer', path: '/pages/ours.html' },
-  { id: 'minimal', label: 'minimal loop', path: '/pages/minimal.html' },
-  { id: 'tsparticles', label: 'tsParticles', path: '/pages/tsparticles.html' },
+  { id: 'previous', label: 'our layer before, CSS blur', path: '/pages/previous.html' },
+  { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
+  { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },
   { id: 'empty', label: 'empty frame loop', path: '/pages/empty.html' },
+  // Not a design the screen can use (its overlaps differ from the blurred picture), measured
+  // for what it would save: the main thread never rasterises inside the frame callback.
+  { id: 'sprites', label: 'prototype: pre-blurred discs', path: '/pages/sprites.html' },
+  // Our layer's drawing moved to a worker: no script on the page's main thread at all.
+  { id: 'worker', label: 'prototype: ours in a worker', path: '/pages/worker.html' },
 ];
 
-/** Our layer drawing at the screen's full resolution: what it cost before it drew at 1×. */
-export const fullResolutionVariant: ParticleVariant = {
-  id: 'ours-device-ratio',
-  label: 'our layer at full res.',
-  path: '/pages/ours.html?ratio=device',
-};
+export const particleScreens: readonly ParticleScreen[] = [
+  { id: 'phone', label: '412 × 915 @ 2.625, touch', context: phone },
+  {
+    id: 'fhd',
+    label: '1920 × 1080 @ 1',
+    context: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 },
+  },
+  {
+    id: 'uhd',
+    label: '3840 × 2160 @ 1',
+    context: { viewport: { width: 3840, height: 2160 }, deviceScaleFactor: 1 },
+  },
+];
 
 const HEAP_SAMPLE_MS = 250;
 const HEAP_SETTLE_MS = 1000;
+/** The display compositor's trace event for each frame it put on the screen. */
+const FRAME_DISPLAYED_EVENT = 'Display::FrameDisplayed';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
@@ -65,6 +107,30 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Counts the frames the display compositor shows from now until the returned function is
+ * called. Its trace category holds a few thousand small events a second, the same for every
+ * page, so the tracing itself costs little of the CPU measured beside it.
+ */
+async function countDisplayedFrames(cdp: CDPSession): Promise<() => Promise<number>> {
+  let displayed = 0;
+  const onData = ({ value }: { value: { name?: string }[] }) => {
+    for (const event of value) if (event.name === FRAME_DISPLAYED_EVENT) displayed++;
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['viz'], excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    return displayed;
+  };
 }
 
 /**
@@ -91,15 +157,20 @@ async function allocationRate(cdp: CDPSession, durationMs: number): Promise<numb
   return (allocated * 1000) / Math.max(1, Date.now() - countedSince);
 }
 
+interface RunOptions {
+  round: number;
+  warmupMs: number;
+  measureMs: number;
+}
+
 async function runOnce(
   browser: Browser,
   origin: string,
+  screen: ParticleScreen,
   variant: ParticleVariant,
-  round: number,
-  warmupMs: number,
-  measureMs: number,
+  { round, warmupMs, measureMs }: RunOptions,
 ): Promise<ParticleRun> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(screen.context);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -109,10 +180,13 @@ async function runOnce(
     // Past the fade-in and the compiler's warm-up: the steady state is what runs for minutes.
     await sleep(warmupMs);
     const heapStartBytes = await heapAfterGc(cdp);
+    const stopCounting = await countDisplayedFrames(cdp);
     const before = await page.evaluate(() => window.benchProbe.frames);
     const taskStartS = await metric(cdp, 'TaskDuration');
     const clockStartS = await metric(cdp, 'Timestamp');
+    const cpuBefore = cpuSnapshot();
     const allocatedPerS = await allocationRate(cdp, measureMs);
+    const cpu = cpuSpent(cpuBefore, cpuSnapshot());
     const taskEndS = await metric(cdp, 'TaskDuration');
     const clockEndS = await metric(cdp, 'Timestamp');
     const frameScriptMs = await page.evaluate((from) => {
@@ -123,22 +197,29 @@ async function runOnce(
         (_, k) => history[(frames - spans + k) % history.length],
       );
     }, before);
+    const displayedFrames = await stopCounting();
     const heapEndBytes = await heapAfterGc(cdp);
+    const seconds = clockEndS - clockStartS;
     const frames = frameScriptMs.length;
-    const framesPerS = frames / (clockEndS - clockStartS);
     const scriptMs = frameScriptMs.reduce((sum: number, ms) => sum + (ms ?? 0), 0);
     return {
       variant: variant.id,
       round,
+      displayedFrames,
+      displayedFramesPerS: displayedFrames / seconds,
       frames,
-      framesPerS,
+      rendererCpuMsPerS: cpu.renderer / seconds,
+      gpuCpuMsPerS: cpu.gpu / seconds,
+      cpuMsPerS: cpu.total / seconds,
+      // A page that changes nothing shows no frames at all: there is no cost per frame to give.
+      cpuMsPerDisplayedFrame: displayedFrames > 0 ? cpu.total / displayedFrames : Number.NaN,
       scriptMsPerFrame: median(frameScriptMs.map((ms) => ms ?? 0)),
       scriptMsPerFrameMean: scriptMs / frames,
       taskMsPerFrame: ((taskEndS - taskStartS) * 1000) / frames,
       heapStartBytes,
       heapEndBytes,
       heapDeltaBytes: heapEndBytes - heapStartBytes,
-      allocatedBytesPerFrame: allocatedPerS / framesPerS,
+      allocatedBytesPerFrame: (allocatedPerS * seconds) / frames,
     };
   } finally {
     await context.close();
@@ -149,8 +230,13 @@ function summarise(variant: string, runs: readonly ParticleRun[]): ParticleSumma
   const of = (pick: (run: ParticleRun) => number) => median(runs.map(pick));
   return {
     variant,
+    displayedFrames: of((run) => run.displayedFrames),
+    displayedFramesPerS: of((run) => run.displayedFramesPerS),
     frames: of((run) => run.frames),
-    framesPerS: of((run) => run.framesPerS),
+    rendererCpuMsPerS: of((run) => run.rendererCpuMsPerS),
+    gpuCpuMsPerS: of((run) => run.gpuCpuMsPerS),
+    cpuMsPerS: of((run) => run.cpuMsPerS),
+    cpuMsPerDisplayedFrame: of((run) => run.cpuMsPerDisplayedFrame),
     scriptMsPerFrame: of((run) => run.scriptMsPerFrame),
     scriptMsPerFrameMean: of((run) => run.scriptMsPerFrameMean),
     taskMsPerFrame: of((run) => run.taskMsPerFrame),
@@ -161,70 +247,115 @@ function summarise(variant: string, runs: readonly ParticleRun[]): ParticleSumma
   };
 }
 
-/** Runs every variant once per round, in turn (A B C A B C …), and takes the medians. */
+/**
+ * On each screen, runs every variant once per round, in turn (A B C A B C …), and takes the
+ * medians.
+ */
 export async function benchParticles(
   browser: Browser,
   origin: string,
+  screens: readonly ParticleScreen[],
   variants: readonly ParticleVariant[],
   options: { rounds: number; warmupMs: number; measureMs: number; log: (line: string) => void },
 ): Promise<ParticleResults> {
-  const runs: ParticleRun[] = [];
-  for (let round = 1; round <= options.rounds; round++) {
-    for (const variant of variants) {
-      options.log(`particles: round ${round}/${options.rounds}, ${variant.label}`);
-      runs.push(
-        await runOnce(browser, origin, variant, round, options.warmupMs, options.measureMs),
-      );
+  const loadAverageAtStart = loadavg();
+  const results: ParticleScreenResults[] = [];
+  for (const screen of screens) {
+    const runs: ParticleRun[] = [];
+    for (let round = 1; round <= options.rounds; round++) {
+      for (const variant of variants) {
+        options.log(
+          `particles: ${screen.label}, round ${round}/${options.rounds}, ${variant.label}`,
+        );
+        runs.push(await runOnce(browser, origin, screen, variant, { ...options, round }));
+      }
     }
+    const medians = variants.map((variant) =>
+      summarise(
+        variant.id,
+        runs.filter((run) => run.variant === variant.id),
+      ),
+    );
+    results.push({ screen: screen.id, runs, medians });
   }
-  const medians = variants.map((variant) =>
-    summarise(
-      variant.id,
-      runs.filter((run) => run.variant === variant.id),
-    ),
-  );
-  return { warmupMs: options.warmupMs, measureMs: options.measureMs, runs, medians };
+  return {
+    warmupMs: options.warmupMs,
+    measureMs: options.measureMs,
+    loadAverageAtStart,
+    loadAverageAtEnd: loadavg(),
+    screens: results,
+  };
 }
 
 const kb = (bytes: number) => fixed(bytes / 1024, 1);
 
-/** The medians as a table, then our layer's ratio to each peer. */
-export function particleTable(results: ParticleResults, variants: readonly ParticleVariant[]) {
-  const byId = new Map(results.medians.map((summary) => [summary.variant, summary]));
+/** One screen's medians as a table, then our layer's ratio to each peer. */
+function screenTable(
+  results: ParticleScreenResults,
+  screen: ParticleScreen | undefined,
+  variants: readonly ParticleVariant[],
+): string {
   const label = (id: string) => variants.find((variant) => variant.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
     label(m.variant),
+    fixed(m.displayedFramesPerS, 1),
+    fixed(m.cpuMsPerDisplayedFrame, 2),
+    fixed(m.cpuMsPerS, 0),
+    fixed(m.rendererCpuMsPerS, 0),
+    fixed(m.gpuCpuMsPerS, 0),
     fixed(m.scriptMsPerFrame, 3),
-    fixed(m.taskMsPerFrame, 3),
-    fixed(m.framesPerS, 1),
-    kb(m.heapStartBytes),
-    kb(m.heapEndBytes),
+    fixed(m.taskMsPerFrame, 2),
     kb(m.heapDeltaBytes),
     fixed(m.allocatedBytesPerFrame, 0),
   ]);
-  const ours = byId.get('ours');
+  const ours = results.medians.find((m) => m.variant === 'ours');
   for (const peer of results.medians) {
     if (!ours || peer.variant === 'ours') continue;
     rows.push([
       `ours ÷ ${label(peer.variant)}`,
+      ratio(ours.displayedFramesPerS, peer.displayedFramesPerS),
+      ratio(ours.cpuMsPerDisplayedFrame, peer.cpuMsPerDisplayedFrame),
+      ratio(ours.cpuMsPerS, peer.cpuMsPerS),
+      ratio(ours.rendererCpuMsPerS, peer.rendererCpuMsPerS),
+      ratio(ours.gpuCpuMsPerS, peer.gpuCpuMsPerS),
       ratio(ours.scriptMsPerFrame, peer.scriptMsPerFrame),
       ratio(ours.taskMsPerFrame, peer.taskMsPerFrame),
-      ratio(ours.framesPerS, peer.framesPerS),
-      '',
-      '',
       '',
       '',
     ]);
   }
   const header = [
-    'per frame (medians)',
+    `${screen?.label ?? results.screen} (medians)`,
+    'shown/s',
+    'CPU ms/shown',
+    'CPU ms/s',
+    'renderer',
+    'GPU proc.',
     'script ms',
     'task ms',
-    'frames/s',
-    'heap start KB',
-    'heap end KB',
     'heap Δ KB',
-    'alloc B/frame',
+    'alloc B/fr.',
   ];
   return table(header, rows);
+}
+
+/** The medians of every screen, each as a table with our ratios to the peers. */
+export function particleTable(
+  results: ParticleResults,
+  screens: readonly ParticleScreen[],
+  variants: readonly ParticleVariant[],
+): string {
+  const load = (averages: number[]) => averages.map((value) => value.toFixed(2)).join(', ');
+  const tables = results.screens.map((screenResults) =>
+    screenTable(
+      screenResults,
+      screens.find((screen) => screen.id === screenResults.screen),
+      variants,
+    ),
+  );
+  return [
+    `particle layers: whole-browser CPU from /proc; load average ${load(results.loadAverageAtStart)} ` +
+      `at the start, ${load(results.loadAverageAtEnd)} at the end`,
+    ...tables,
+  ].join('\n\n');
 }

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
@@ -7,8 +8,8 @@ import { buildApp, buildPages, outDir, rootDir } from './build';
 import { evaluateGoals, goalTable } from './goals';
 import {
   benchParticles,
-  fullResolutionVariant,
   type ParticleResults,
+  particleScreens,
   particleTable,
   particleVariants,
 } from './particles';
@@ -21,9 +22,12 @@ const usage = `npm run bench -- [options]
   --only LIST         some of: particles,startup,size,audit (all by default)
   --rounds N          rounds of the particle comparison (default 3, at least 3 for the README)
   --seconds N         length of each particle measurement (default 10)
+  --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
+                      (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
+  --layers LIST       some of: ours,previous,minimal,tsparticles,empty,sprites,worker, the
+                      particle pages compared (all by default; the goals need the first five)
   --loads N           page loads per start-up page (default 5)
   --audits N          Lighthouse runs (default 1)
-  --full-res          also measure our layer at the screen's full resolution
   --port N            first port to try for the server (default 4300; up to 4399)`;
 
 const { values } = parseArgs({
@@ -32,9 +36,10 @@ const { values } = parseArgs({
     only: { type: 'string', default: 'particles,startup,size,audit' },
     rounds: { type: 'string', default: '3' },
     seconds: { type: 'string', default: '10' },
+    screens: { type: 'string', default: 'phone,fhd,uhd' },
+    layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
     loads: { type: 'string', default: '5' },
     audits: { type: 'string', default: '1' },
-    'full-res': { type: 'boolean', default: false },
     port: { type: 'string', default: '4300' },
     help: { type: 'boolean', default: false },
   },
@@ -47,6 +52,14 @@ function positive(name: string, text: string | undefined): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a whole number ≥ 1`);
   return value;
+}
+
+/** The entries of `all` named in the comma-separated `text`, in their own order. */
+function listed<T extends { id: string }>(name: string, text: string, all: readonly T[]): T[] {
+  const wanted = new Set(text.split(',').map((part) => part.trim()));
+  const unknown = [...wanted].filter((id) => !all.some((entry) => entry.id === id));
+  if (unknown.length > 0) throw new Error(`--${name}: unknown ${unknown.join(', ')}`);
+  return all.filter((entry) => wanted.has(entry.id));
 }
 
 /** Progress goes to stderr, so that `--json` leaves stdout to the JSON alone. */
@@ -92,15 +105,17 @@ async function main(): Promise<void> {
   const measureMs = positive('seconds', values.seconds) * 1000;
   const loads = positive('loads', values.loads);
   const audits = positive('audits', values.audits);
-  const variants = values['full-res']
-    ? [...particleVariants, fullResolutionVariant]
-    : particleVariants;
+  const variants = listed('layers', values.layers, particleVariants);
+  const screens = listed('screens', values.screens, particleScreens);
   const startedAt = Date.now();
 
   log('building the app and the benchmark pages');
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
-  await buildPages(join(outDir, 'pages'), ['ours', 'minimal', 'tsparticles', 'empty']);
+  await buildPages(
+    join(outDir, 'pages'),
+    variants.map((variant) => variant.id),
+  );
 
   const server = await serve(positive('port', values.port));
   const browser = await launchChromium();
@@ -111,7 +126,7 @@ async function main(): Promise<void> {
   try {
     if (only.has('particles')) {
       particles = await attempt('particles', () =>
-        benchParticles(browser, server.origin, variants, {
+        benchParticles(browser, server.origin, screens, variants, {
           rounds,
           warmupMs: WARMUP_MS,
           measureMs,
@@ -142,6 +157,7 @@ async function main(): Promise<void> {
     headless: true,
     phone,
     durationS: Math.round((Date.now() - startedAt) / 1000),
+    loadAverageAtEnd: loadavg(),
   };
   const json = JSON.stringify({ environment, particles, startup, size, audit, goals }, null, 2);
   // Every run leaves its full results behind, whichever form it printed.
@@ -152,8 +168,9 @@ async function main(): Promise<void> {
   }
   const sections = [
     `Chromium ${environment.chromium} headless, ${phone.viewport?.width}×${phone.viewport?.height} ` +
-      `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s`,
-    particles && particleTable(particles, variants),
+      `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s; load average ` +
+      `${environment.loadAverageAtEnd.map((value) => value.toFixed(2)).join(', ')} at the end`,
+    particles && particleTable(particles, screens, variants),
     startup && startupTable(startup),
     size && sizeTable(size),
     audit && auditTable(audit),
