@@ -96,7 +96,61 @@ function drawFrame(scene: Scene, view: View, elapsedMs: number): boolean {
   return changing;
 }
 
-/** Binds `scene` to one canvas; answers the cleanup and how to ask for frames again. */
+/** What the watchers of one canvas may do to its frames. */
+interface FrameControl {
+  /** Asks for frames again, unless nothing may be drawn. */
+  wake(): void;
+  /** Stops asking for frames and leaves the canvas empty. */
+  hide(): void;
+}
+
+/** Keeps `view` in step with the canvas's size and the user's settings, until unwatched. */
+function watchView(view: View, canvas: HTMLCanvasElement, control: FrameControl): Unwatch[] {
+  const markStale = (): void => {
+    view.sizeStale = true;
+    control.wake();
+  };
+  return [
+    // First, so that no other watcher's first answer starts frames that forced colours forbid.
+    watchMedia(FORCED_COLORS_QUERY, (forced) => {
+      view.hidden = forced;
+      if (forced) control.hide();
+      else control.wake();
+    }),
+    watchSize(canvas, (widthPx, heightPx) => {
+      if (widthPx === view.widthPx && heightPx === view.heightPx) return;
+      view.widthPx = widthPx;
+      view.heightPx = heightPx;
+      markStale();
+    }),
+    watchMedia(REDUCED_MOTION_QUERY, (reduce) => {
+      view.moving = !reduce;
+      control.wake();
+    }),
+    // A ratio of the caller's own never changes; the default follows the screen's.
+    view.pixelRatio === undefined ? watchDevicePixelRatio(markStale) : () => {},
+  ];
+}
+
+function newView(
+  surface: BlurredSurface,
+  canvas: HTMLCanvasElement,
+  pixelRatio: number | undefined,
+): View {
+  const { width, height } = canvas.getBoundingClientRect();
+  return {
+    surface,
+    widthPx: width,
+    heightPx: height,
+    sizeStale: true,
+    moving: true,
+    hidden: false,
+    failedFrames: 0,
+    pixelRatio,
+  };
+}
+
+/** Binds `scene` to one canvas; answers how to ask for frames again, and the cleanup. */
 function bindCanvas(
   scene: Scene,
   surface: BlurredSurface,
@@ -104,17 +158,8 @@ function bindCanvas(
   tickerProvider: TickerProvider,
   pixelRatio: number | undefined,
 ): { wake(): void; unbind: Unwatch } {
-  const measured = canvas.getBoundingClientRect();
-  const view: View = {
-    surface,
-    widthPx: measured.width,
-    heightPx: measured.height,
-    sizeStale: true,
-    moving: true,
-    hidden: false,
-    failedFrames: 0,
-    pixelRatio,
-  };
+  const view = newView(surface, canvas, pixelRatio);
+  let bound = true;
 
   function onFrame(elapsedMs: number): void {
     try {
@@ -128,38 +173,16 @@ function bindCanvas(
   }
 
   const ticker = tickerProvider.createTicker(onFrame);
-  let bound = true;
-  const wake = (): void => {
-    if (bound && !view.hidden) ticker.start();
+  const control: FrameControl = {
+    wake: () => {
+      if (bound && !view.hidden) ticker.start();
+    },
+    hide: () => {
+      ticker.stop();
+      surface.clear();
+    },
   };
-  const markStale = (): void => {
-    view.sizeStale = true;
-    wake();
-  };
-  const unwatchers: Unwatch[] = [
-    // First, so that no other watcher's first answer starts frames that forced colours forbid.
-    watchMedia(FORCED_COLORS_QUERY, (forced) => {
-      view.hidden = forced;
-      if (forced) {
-        ticker.stop();
-        surface.clear();
-      } else {
-        wake();
-      }
-    }),
-    watchSize(canvas, (widthPx, heightPx) => {
-      if (widthPx === view.widthPx && heightPx === view.heightPx) return;
-      view.widthPx = widthPx;
-      view.heightPx = heightPx;
-      markStale();
-    }),
-    watchMedia(REDUCED_MOTION_QUERY, (reduce) => {
-      view.moving = !reduce;
-      wake();
-    }),
-    // A ratio of the caller's own never changes; the default follows the screen's.
-    pixelRatio === undefined ? watchDevicePixelRatio(markStale) : () => {},
-  ];
+  const unwatchers = watchView(view, canvas, control);
 
   function unbind(): void {
     if (!bound) return;
@@ -174,8 +197,8 @@ function bindCanvas(
     surface.release();
   }
 
-  wake();
-  return { wake, unbind };
+  control.wake();
+  return { wake: control.wake, unbind };
 }
 
 /** A particle layer that spawns its particles on the first paint of a known size. */
