@@ -79,11 +79,12 @@ async function waitForStillCanvas(page: Page): Promise<CanvasReading> {
         const before = reading;
         await framesShown(page, 15);
         reading = await readParticleCanvas(page);
-        return reading.hash === before.hash && reading.strengthPx2 > 0;
+        if (reading.hash !== before.hash) return 'changing';
+        return reading.strengthPx2 > 0 ? 'still' : 'still, but empty';
       },
       { timeout: 5000, intervals: [0] },
     )
-    .toBe(true);
+    .toBe('still');
   return reading;
 }
 

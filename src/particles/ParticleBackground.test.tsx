@@ -249,6 +249,14 @@ describe('ParticleBackground', () => {
     const { frame, canvas } = renderBackground();
     resizeTo(200, 100);
     frame(16);
+    // The same size again, or none (not laid out), changes nothing.
+    const fits = sharp().transforms.length;
+    resizeTo(200, 100);
+    resizeTo(0, 0);
+    frame(16);
+    expect(sharp().transforms).toHaveLength(fits);
+    expect([canvas.width, canvas.height]).toEqual([400, 200]);
+
     resizeTo(100, 80);
     frame(16);
     expect([canvas.width, canvas.height]).toEqual([200, 160]);

@@ -189,7 +189,7 @@ describe('step', () => {
     }
     expect(respawns).toBeGreaterThan(100);
     for (const p of particles(state)) {
-      expect(Number.isFinite(p.x) && Number.isFinite(p.y)).toBe(true);
+      expect([p.x, p.y].filter((v) => !Number.isFinite(v))).toEqual([]);
       expect(p.opacity).toBeLessThanOrEqual(p.target);
     }
   });
