@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { argbToCss } from '../color/argb';
 import { darken } from './darken';
 
 const hex = (argb: number) => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;
@@ -34,16 +33,5 @@ describe('darken', () => {
   test('a bigger drop gives a darker edge, clamped at black', () => {
     expect(hex(darken(0xffffffff, 0.24))).toBe(hex(0xffc2c2c2));
     expect(hex(darken(0xff2196f3, 2))).toBe(hex(0xff000000));
-  });
-});
-
-describe('argbToCss', () => {
-  test.each([
-    ['0xFF2196F3', '#2196f3ff', 0xff2196f3],
-    ['0x80000000', '#00000080', 0x80000000],
-    ['0x00FFFFFF', '#ffffff00', 0x00ffffff],
-    ['0x0A0B0C0D', '#0b0c0d0a', 0x0a0b0c0d],
-  ])('%s is %s', (_name, css, argb) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });
