@@ -13,8 +13,8 @@ const nativeLauncher: UrlLauncher = {
   },
 };
 
-/** The running page's environment: Capacitor's bridge, `window` and `navigator`. */
-export function browserEnvironment(): StoreEnvironment {
+/** What the opener reads and acts on in the running page: Capacitor's bridge, `window`, `navigator`. */
+export function pageStoreEnvironment(): StoreEnvironment {
   return {
     isNativePlatform: () => isNativeApp(),
     // Only reached on the native platform: the plugin's web fallback would open a tab that

@@ -1,4 +1,4 @@
-import { browserEnvironment } from './environment';
+import { pageStoreEnvironment } from './environment';
 import { openStoreListingIn, type StoreListingRequest } from './open';
 
 export type { StoreEnvironment, StoreListingRequest, UrlLauncher, WindowLike } from './open';
@@ -9,5 +9,5 @@ export { XOLT_ANDROID_APP_ID } from './xolt';
 
 /** Asks the platform to show an app's store listing; resolves when the request is made. */
 export function openStoreListing(request: StoreListingRequest): Promise<void> {
-  return openStoreListingIn(browserEnvironment(), request);
+  return openStoreListingIn(pageStoreEnvironment(), request);
 }
