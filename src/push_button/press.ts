@@ -7,6 +7,23 @@ export type PressEndHandler = (end: PressEnd, event: Event) => void;
 /** Runs when a press starts, with the event that started it; returns that press's end handler. */
 export type PressStartHandler = (event: Event) => PressEndHandler;
 
+/** Adds a listener that lives as long as the press, or the binding, it was added for. */
+type Listen = <E extends Event>(type: string, handler: (event: E) => void) => void;
+
+/** Where a press listens for its end. */
+interface EndListeners {
+  /** On the page, in the capture phase: nothing inside the target can swallow these. */
+  readonly onPage: Listen;
+  readonly onTarget: Listen;
+}
+
+/** The press in progress: aborting `listeners` removes all of its listeners. */
+interface Press {
+  readonly listeners: AbortController;
+  /** Ends the press, once: its listeners go, then its end handler runs. */
+  readonly finish: PressEndHandler;
+}
+
 const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
 
 /**
@@ -16,65 +33,70 @@ const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
  */
 export function bindPress(target: HTMLElement, onPressStart: PressStartHandler): () => void {
   const page: EventTarget = target.ownerDocument.defaultView ?? target.ownerDocument;
-  // Ends are heard on the page in the capture phase, so nothing inside the target can swallow them.
-  const onPage = <E extends Event>(type: string, handler: (event: E) => void) =>
-    listen(page, type, handler, true);
-  let stopPress: (() => void) | null = null;
+  const binding = new AbortController();
+  let current: Press | null = null;
 
-  function begin(start: Event, listenForEnd: (finish: PressEndHandler) => Array<() => void>) {
+  function begin(start: Event, listenForEnd: (finish: PressEndHandler, on: EndListeners) => void) {
+    const listeners = new AbortController();
     const onPressEnd = onPressStart(start);
-    const unlisten = listenForEnd((end, event) => {
-      stop();
-      onPressEnd(end, event);
+    const press: Press = {
+      listeners,
+      finish: (end, event) => {
+        if (listeners.signal.aborted) return;
+        listeners.abort();
+        if (current === press) current = null;
+        onPressEnd(end, event);
+      },
+    };
+    current = press;
+    const { signal } = listeners;
+    listenForEnd(press.finish, {
+      onPage: listenOn(page, { capture: true, signal }),
+      onTarget: listenOn(target, { signal }),
     });
-    function stop() {
-      for (const remove of unlisten) remove();
-      stopPress = null;
-    }
-    stopPress = stop;
   }
 
   function onPointerDown(down: PointerEvent) {
-    if (stopPress || !down.isPrimary || down.button !== 0) return;
+    if (current || !down.isPrimary || down.button !== 0) return;
     const ours = (event: PointerEvent) => event.pointerId === down.pointerId;
-    begin(down, (finish) => [
+    begin(down, (finish, { onPage, onTarget }) => {
       onPage<PointerEvent>('pointerup', (up) => {
         if (ours(up)) finish(isOver(target, up) ? 'up' : 'cancel', up);
-      }),
+      });
       onPage<PointerEvent>('pointercancel', (cancel) => {
         if (ours(cancel)) finish('cancel', cancel);
-      }),
+      });
       // A touch pointer is captured by the element it went down on, so no leave event fires
       // while it slides off: where it is is tested on every move instead.
       onPage<PointerEvent>('pointermove', (move) => {
         if (ours(move) && !isOver(target, move)) finish('cancel', move);
-      }),
-      listen<PointerEvent>(target, 'lostpointercapture', (lost) => {
+      });
+      onTarget<PointerEvent>('lostpointercapture', (lost) => {
         if (ours(lost)) finish('cancel', lost);
-      }),
-    ]);
+      });
+    });
   }
 
   function onKeyDown(down: KeyboardEvent) {
     if (!ACTIVATION_KEYS.has(down.key)) return;
     // Space would otherwise scroll the page.
     down.preventDefault();
-    if (down.repeat || stopPress) return;
-    begin(down, (finish) => [
+    if (down.repeat || current) return;
+    begin(down, (finish, { onPage, onTarget }) => {
       onPage<KeyboardEvent>('keyup', (up) => {
         if (up.key === down.key) finish('up', up);
-      }),
-      listen<FocusEvent>(target, 'blur', (blur) => finish('cancel', blur)),
-    ]);
+      });
+      onTarget('blur', (blur) => finish('cancel', blur));
+    });
   }
 
-  const unbind = [
-    listen<PointerEvent>(target, 'pointerdown', onPointerDown),
-    listen<KeyboardEvent>(target, 'keydown', onKeyDown),
-  ];
+  const onTarget = listenOn(target, { signal: binding.signal });
+  onTarget('pointerdown', onPointerDown);
+  onTarget('keydown', onKeyDown);
   return () => {
-    stopPress?.();
-    for (const remove of unbind) remove();
+    current?.listeners.abort();
+    current = null;
+    binding.abort();
   };
 }
 
@@ -83,13 +105,7 @@ function isOver(target: Element, { clientX, clientY }: MouseEvent): boolean {
   return clientX >= box.left && clientX <= box.right && clientY >= box.top && clientY <= box.bottom;
 }
 
-function listen<E extends Event>(
-  target: EventTarget,
-  type: string,
-  handler: (event: E) => void,
-  capture = false,
-): () => void {
-  const listener = handler as EventListener;
-  target.addEventListener(type, listener, capture);
-  return () => target.removeEventListener(type, listener, capture);
+/** Adds listeners to `target` with `options`, whose signal removes them all at once. */
+function listenOn(target: EventTarget, options: AddEventListenerOptions): Listen {
+  return (type, handler) => target.addEventListener(type, handler as EventListener, options);
 }
