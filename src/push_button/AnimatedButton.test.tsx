@@ -112,13 +112,17 @@ describe('AnimatedButton pointer presses', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  test('a second primary pointer (a mouse during a touch) does not start another press', () => {
-    const { button, onPressed } = renderButton();
+  test('a press whose up never came is cancelled by the next one, which then works', () => {
+    const { button, onPressed, position } = renderButton();
     pointer(button, 'pointerdown', { pointerId: 1 });
     pointer(button, 'pointerdown', { pointerId: 7 });
-    pointer(button, 'pointerup', { pointerId: 7 });
-    pointer(button, 'pointerup', { pointerId: 1 });
     expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(position()).toBe(0);
+    pointer(button, 'pointerup', { pointerId: 7 });
+    expect(position()).toBe(4);
+    expect(onPressed).toHaveBeenCalledTimes(2);
+    pointer(button, 'pointerup', { pointerId: 1 });
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
   test.each([

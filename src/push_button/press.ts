@@ -28,7 +28,8 @@ const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
 
 /**
  * Makes `target` pressable by the primary pointer (mouse, touch or pen) and, while focused, by
- * Enter or Space. One press at a time, each ended exactly once. Returns one cleanup that removes
+ * Enter or Space. One press at a time, each ended exactly once: by its own end, or as a cancel by
+ * a new press, the window losing focus or the page being hidden. Returns one cleanup that removes
  * every listener; a press in progress is dropped without its end handler.
  */
 export function bindPress(target: HTMLElement, onPressStart: PressStartHandler): () => void {
@@ -36,7 +37,13 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
   const binding = new AbortController();
   let current: Press | null = null;
 
+  /**
+   * Starts a press, after ending the one before it as a cancel: a press whose end never came (its
+   * up was lost with the window's focus, say) must neither keep the target pressed nor swallow
+   * the presses that follow.
+   */
   function begin(start: Event, listenForEnd: (finish: PressEndHandler, on: EndListeners) => void) {
+    current?.finish('cancel', start);
     const listeners = new AbortController();
     const onPressEnd = onPressStart(start);
     const press: Press = {
@@ -50,14 +57,30 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
     };
     current = press;
     const { signal } = listeners;
-    listenForEnd(press.finish, {
+    const on: EndListeners = {
       onPage: listenOn(page, { capture: true, signal }),
       onTarget: listenOn(target, { signal }),
+    };
+    listenForStaleness(press.finish, on, listenOn(page, { signal }));
+    listenForEnd(press.finish, on);
+  }
+
+  /** What tells that a press can no longer end by itself ends it as a cancel. */
+  function listenForStaleness(finish: PressEndHandler, { onPage }: EndListeners, onWindow: Listen) {
+    // A new primary press anywhere, heard before any element sees it: the press in progress
+    // lost its end. A second finger is not primary.
+    onPage<PointerEvent>('pointerdown', (down) => {
+      if (down.isPrimary) finish('cancel', down);
+    });
+    // Element blurs do not bubble, so outside the capture phase this hears the window's own.
+    onWindow('blur', (blur) => finish('cancel', blur));
+    onPage('visibilitychange', (change) => {
+      if (target.ownerDocument.hidden) finish('cancel', change);
     });
   }
 
   function onPointerDown(down: PointerEvent) {
-    if (current || !down.isPrimary || down.button !== 0) return;
+    if (!down.isPrimary || down.button !== 0) return;
     const ours = (event: PointerEvent) => event.pointerId === down.pointerId;
     begin(down, (finish, { onPage, onTarget }) => {
       onPage<PointerEvent>('pointerup', (up) => {
@@ -81,7 +104,7 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
     if (!ACTIVATION_KEYS.has(down.key)) return;
     // Space would otherwise scroll the page.
     down.preventDefault();
-    if (down.repeat || current) return;
+    if (down.repeat) return;
     begin(down, (finish, { onPage, onTarget }) => {
       onPage<KeyboardEvent>('keyup', (up) => {
         if (up.key === down.key) finish('up', up);

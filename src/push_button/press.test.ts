@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { bindPress } from './press';
+
+let target: HTMLButtonElement;
+let other: HTMLInputElement;
+let log: string[];
+let unbind: () => void;
+
+/** A short name for the event that started or ended a press: its type and pointer or key. */
+function describeEvent(event: Event): string {
+  if (event instanceof PointerEvent) return `${event.type}#${event.pointerId}`;
+  if (event instanceof KeyboardEvent) return `${event.type} ${event.key}`;
+  return event.type;
+}
+
+beforeEach(() => {
+  target = document.createElement('button');
+  other = document.createElement('input');
+  document.body.append(target, other);
+  // jsdom does no layout: the target stands at the top left corner, 200 × 50.
+  vi.spyOn(target, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 50 }),
+  );
+  log = [];
+  unbind = bindPress(target, (start) => {
+    log.push(`start ${describeEvent(start)}`);
+    return (end, event) => log.push(`${end} ${describeEvent(event)}`);
+  });
+});
+
+afterEach(() => {
+  unbind();
+  target.remove();
+  other.remove();
+  vi.restoreAllMocks();
+});
+
+function pointer(at: EventTarget, type: string, pointerId: number, isPrimary = true) {
+  at.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerType: 'touch',
+      pointerId,
+      isPrimary,
+      button: 0,
+      clientX: 100,
+      clientY: 25,
+    }),
+  );
+}
+
+function setHidden(hidden: boolean) {
+  vi.spyOn(document, 'hidden', 'get').mockReturnValue(hidden);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('a press whose end never came', () => {
+  test.each<[string, () => void, string[]]>([
+    [
+      'a new primary press on the target: as a cancel, before the new press starts',
+      () => pointer(target, 'pointerdown', 2),
+      ['start pointerdown#1', 'cancel pointerdown#2', 'start pointerdown#2'],
+    ],
+    [
+      'a new primary press elsewhere on the page',
+      () => pointer(document.body, 'pointerdown', 2),
+      ['start pointerdown#1', 'cancel pointerdown#2'],
+    ],
+    [
+      'a new key press on the target',
+      () => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+      ['start pointerdown#1', 'cancel keydown Enter', 'start keydown Enter'],
+    ],
+    [
+      'the window losing focus',
+      () => window.dispatchEvent(new FocusEvent('blur')),
+      ['start pointerdown#1', 'cancel blur'],
+    ],
+    [
+      'the page being hidden',
+      () => setHidden(true),
+      ['start pointerdown#1', 'cancel visibilitychange'],
+    ],
+  ])('is ended by %s', (_name, interrupt, expected) => {
+    pointer(target, 'pointerdown', 1);
+    interrupt();
+    expect(log).toEqual(expected);
+    // The stale pointer's late up ends nothing more.
+    pointer(target, 'pointerup', 1);
+    expect(log).toEqual(expected);
+  });
+
+  test.each<[string, () => void]>([
+    ['a second finger', () => pointer(target, 'pointerdown', 2, false)],
+    [
+      'focus moving between elements of the page',
+      () => other.dispatchEvent(new FocusEvent('blur')),
+    ],
+    ['the page becoming visible', () => setHidden(false)],
+  ])('is not ended by %s', (_name, event) => {
+    pointer(target, 'pointerdown', 1);
+    event();
+    pointer(target, 'pointerup', 1);
+    expect(log).toEqual(['start pointerdown#1', 'up pointerup#1']);
+  });
+
+  test('once ended, leaves no listener behind: a later blur or hiding ends nothing', () => {
+    pointer(target, 'pointerdown', 1);
+    pointer(target, 'pointerup', 1);
+    window.dispatchEvent(new FocusEvent('blur'));
+    setHidden(true);
+    pointer(document.body, 'pointerdown', 2);
+    expect(log).toEqual(['start pointerdown#1', 'up pointerup#1']);
+  });
+
+  test('unbinding drops it without its end, and ends listening for staleness', () => {
+    pointer(target, 'pointerdown', 1);
+    unbind();
+    window.dispatchEvent(new FocusEvent('blur'));
+    pointer(target, 'pointerdown', 2);
+    expect(log).toEqual(['start pointerdown#1']);
+  });
+});
