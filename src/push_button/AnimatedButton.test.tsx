@@ -1,9 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { argbToCss } from '../color/argb';
 import { AnimatedButton, type AnimatedButtonProps } from './AnimatedButton';
 import { BoxShape } from './boxShape';
-import { darken } from './darken';
 import { ShadowDegree } from './shadowDegree';
 
 const WIDTH_PX = 200;
@@ -11,27 +10,49 @@ const HEIGHT_PX = 50;
 const INSIDE = { clientX: 100, clientY: 25 };
 const OUTSIDE = { clientX: 100, clientY: 80 };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-function renderButton(props: Partial<AnimatedButtonProps> = {}) {
-  const onPressed = vi.fn();
-  const all: AnimatedButtonProps = {
-    onPressed,
+function buttonProps(props: Partial<AnimatedButtonProps> = {}): AnimatedButtonProps {
+  return {
+    onPressed: vi.fn(),
     child: <span>Install XOLT</span>,
     color: 0xff2196f3,
     height: HEIGHT_PX,
     width: WIDTH_PX,
     ...props,
   };
+}
+
+function renderButton(props: Partial<AnimatedButtonProps> = {}) {
+  const all = buttonProps(props);
   const view = render(<AnimatedButton {...all} />);
   const button = screen.getByRole('button', { name: 'Install XOLT' });
   // jsdom does no layout: the button stands at the top left corner, 200 × 50.
   vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 0, y: 0, width: WIDTH_PX, height: HEIGHT_PX }),
   );
-  const face = () => button.querySelector<HTMLElement>('.animated-button__face');
-  const position = () => Number(face()?.dataset.position);
-  return { ...view, onPressed: all.onPressed, button, face, position };
+  const layer = (name: 'edge' | 'face') => {
+    const element = button.querySelector<HTMLElement>(`.animated-button__${name}`);
+    if (!element) throw new Error(`the button has no ${name}`);
+    return element;
+  };
+  /** How far the face's bottom edge stands above the box's bottom, as its transform paints it. */
+  const position = () => liftPx(layer('face'));
+  /** Renders the same button from a new description. */
+  const redescribe = (changes: Partial<AnimatedButtonProps>) =>
+    view.rerender(<AnimatedButton {...buttonProps({ onPressed: all.onPressed, ...changes })} />);
+  return { ...view, onPressed: all.onPressed, button, layer, position, redescribe };
+}
+
+/** The lift a `translateY(-Npx)` transform gives the face, in px; no transform is none. */
+function liftPx(face: HTMLElement): number {
+  const transform = getComputedStyle(face).transform;
+  const match = /^translateY\((-?[\d.]+)px\)$/.exec(transform);
+  if (!match) throw new Error(`the face's transform is ${JSON.stringify(transform)}`);
+  return 0 - Number(match[1]);
 }
 
 type PointerInit = { pointerId?: number; isPrimary?: boolean; button?: number } & Partial<
@@ -66,12 +87,24 @@ describe('AnimatedButton pointer presses', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  test('the action runs after the face was told to rise', () => {
-    let seen: number | undefined;
-    const view = renderButton({ onPressed: () => (seen = view.position()) });
-    pointer(view.button, 'pointerdown');
-    pointer(view.button, 'pointerup');
-    expect(seen).toBe(4);
+  test('the face is told to rise before the action runs: a failing action leaves it up', () => {
+    const failure = new Error('the store is out of reach');
+    const reported = vi.fn((event: ErrorEvent) => event.preventDefault());
+    window.addEventListener('error', reported);
+    try {
+      const { button, position } = renderButton({
+        onPressed: () => {
+          throw failure;
+        },
+      });
+      pointer(button, 'pointerdown');
+      pointer(button, 'pointerup');
+      expect(position()).toBe(4);
+      // The button catches nothing: the failure is the action's own.
+      expect(reported.mock.calls.map(([event]) => event.error)).toEqual([failure]);
+    } finally {
+      window.removeEventListener('error', reported);
+    }
   });
 
   test.each([
@@ -157,22 +190,13 @@ describe('AnimatedButton pointer presses', () => {
   });
 
   test('a press survives a new description, and ends with its action', () => {
-    const first = vi.fn();
     const second = vi.fn();
-    const { button, rerender, position } = renderButton({ onPressed: first });
+    const { button, onPressed, position, redescribe } = renderButton();
     pointer(button, 'pointerdown');
-    rerender(
-      <AnimatedButton
-        onPressed={second}
-        child={<span>Install XOLT</span>}
-        color={0xffff5722}
-        height={HEIGHT_PX}
-        width={WIDTH_PX}
-      />,
-    );
+    redescribe({ onPressed: second, color: 0xffff5722 });
     expect(position()).toBe(0);
     pointer(button, 'pointerup');
-    expect(first).not.toHaveBeenCalled();
+    expect(onPressed).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
 
@@ -226,7 +250,7 @@ describe('AnimatedButton keyboard presses', () => {
     const { button, onPressed, position } = renderButton();
     button.focus();
     key(button, 'keydown', 'Enter');
-    button.blur();
+    act(() => button.blur());
     expect(position()).toBe(4);
     expect(onPressed).toHaveBeenCalledTimes(1);
     key(document.body, 'keyup', 'Enter');
@@ -256,18 +280,9 @@ describe('AnimatedButton disabled', () => {
   });
 
   test('disabling during a press drops it: face up, no action', () => {
-    const { button, onPressed, position, rerender } = renderButton();
+    const { button, onPressed, position, redescribe } = renderButton();
     pointer(button, 'pointerdown');
-    rerender(
-      <AnimatedButton
-        onPressed={onPressed}
-        child={<span>Install XOLT</span>}
-        enabled={false}
-        color={0xff2196f3}
-        height={HEIGHT_PX}
-        width={WIDTH_PX}
-      />,
-    );
+    redescribe({ enabled: false });
     expect(position()).toBe(4);
     pointer(button, 'pointerup');
     expect(onPressed).not.toHaveBeenCalled();
@@ -276,57 +291,104 @@ describe('AnimatedButton disabled', () => {
 
 describe('AnimatedButton layout', () => {
   test('a box of width × height; edge and face each width × (height − 4), the face raised 4', () => {
-    const { button, face } = renderButton();
-    const edge = button.querySelector<HTMLElement>('.animated-button__edge');
+    const { button, layer, position } = renderButton();
     expect([button.style.width, button.style.height]).toEqual(['200px', '50px']);
-    for (const layer of [edge, face()]) {
-      expect([layer?.style.width, layer?.style.height]).toEqual(['200px', '46px']);
+    for (const name of ['edge', 'face'] as const) {
+      expect([layer(name).style.width, layer(name).style.height]).toEqual(['200px', '46px']);
     }
-    expect(face()?.style.transform).toBe('translateY(-4px)');
+    expect(position()).toBe(4);
   });
 
-  test('the face is the colour and the edge its darker shade', () => {
-    const { button, face } = renderButton({ color: 0xff2196f3 });
-    const edge = button.querySelector<HTMLElement>('.animated-button__edge');
-    expect(face()?.style.background).toBe(styleColor(argbToCss(0xff2196f3)));
-    expect(edge?.style.background).toBe(styleColor(argbToCss(0xff0b76cc)));
-  });
-
-  test('the dark shade takes more lightness off than the light one', () => {
-    const { button } = renderButton({ shadowDegree: ShadowDegree.dark });
-    const edge = button.querySelector<HTMLElement>('.animated-button__edge');
-    expect(edge?.style.background).toBe(styleColor(argbToCss(darken(0xff2196f3, 0.24))));
-  });
+  test.each([
+    ['light', ShadowDegree.light, 0xff2196f3, 0xff0b76cc],
+    ['dark', ShadowDegree.dark, 0xff2196f3, 0xff085592],
+    ['light', ShadowDegree.light, 0xffff5722, 0xffe43700],
+  ])(
+    'with a %s edge, the face is the colour and the edge its darker shade',
+    (_name, shadowDegree, face, edge) => {
+      const { layer } = renderButton({ color: face, shadowDegree });
+      expect(layer('face').style.background).toBe(styleColor(argbToCss(face)));
+      expect(layer('edge').style.background).toBe(styleColor(argbToCss(edge)));
+    },
+  );
 
   test.each([
     [BoxShape.rectangle, '16px'],
     [BoxShape.circle, '50%'],
   ])('the %s shape rounds face and edge by %s', (shape, radius) => {
-    const { button, face } = renderButton({ shape });
-    const edge = button.querySelector<HTMLElement>('.animated-button__edge');
-    expect([edge?.style.borderRadius, face()?.style.borderRadius]).toEqual([radius, radius]);
+    const { layer } = renderButton({ shape });
+    expect([layer('edge').style.borderRadius, layer('face').style.borderRadius]).toEqual([
+      radius,
+      radius,
+    ]);
+  });
+});
+
+describe('AnimatedButton face motion', () => {
+  const MIDWAY = 'matrix(1, 0, 0, 1, 0, -2)';
+  const timing = { duration: 70, easing: 'cubic-bezier(0.42, 0, 1, 1)' };
+
+  /**
+   * Web Animations for the face, which jsdom lacks: each movement runs until cancelled, and
+   * while one runs the face's computed transform is `MIDWAY`, as if caught halfway.
+   */
+  function animateFace(face: HTMLElement) {
+    const running: { cancel(): void }[] = [];
+    const animate = vi.fn((_keyframes: Keyframe[], _timing: KeyframeAnimationOptions) => {
+      const movement = { cancel: () => running.splice(running.indexOf(movement), 1) };
+      running.push(movement);
+      return movement as unknown as Animation;
+    });
+    Object.assign(face, { animate, getAnimations: () => [...running] });
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element) =>
+      element === face && running.length > 0
+        ? ({ transform: MIDWAY } as CSSStyleDeclaration)
+        : computed(element),
+    );
+    return {
+      animate,
+      /** The running movements come to their end. */
+      settle: () => running.splice(0),
+    };
+  }
+
+  test('each change moves the face from where it stood, over the duration, easing in', () => {
+    const { button, layer, position } = renderButton({ duration: 70 });
+    const { animate, settle } = animateFace(layer('face'));
+    pointer(button, 'pointerdown');
+    expect(animate.mock.calls).toEqual([
+      [[{ transform: 'translateY(-4px)' }, { transform: 'translateY(0px)' }], timing],
+    ]);
+    settle();
+    expect(position()).toBe(0);
+    pointer(button, 'pointerup');
+    expect(animate).toHaveBeenLastCalledWith(
+      [{ transform: 'translateY(0px)' }, { transform: 'translateY(-4px)' }],
+      timing,
+    );
   });
 
-  test('each change moves the face from where it stands, over the duration, easing in', () => {
-    const animate = vi.fn();
-    HTMLElement.prototype.animate = animate;
-    try {
-      const { button, face } = renderButton({ duration: 70 });
-      const timing = { duration: 70, easing: 'cubic-bezier(0.42, 0, 1, 1)' };
-      pointer(button, 'pointerdown');
-      expect(face()?.style.transform).toBe('translateY(0px)');
-      expect(animate).toHaveBeenLastCalledWith(
-        [{ transform: 'translateY(-4px)' }, { transform: 'translateY(0px)' }],
-        timing,
-      );
-      pointer(button, 'pointerup');
-      expect(animate).toHaveBeenLastCalledWith(
-        [{ transform: 'translateY(0px)' }, { transform: 'translateY(-4px)' }],
-        timing,
-      );
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+  test('a change mid-movement starts from where the face is, not from either end', () => {
+    const { button, layer } = renderButton({ duration: 70 });
+    const { animate } = animateFace(layer('face'));
+    pointer(button, 'pointerdown');
+    pointer(button, 'pointerup');
+    expect(animate).toHaveBeenCalledTimes(2);
+    expect(animate).toHaveBeenLastCalledWith(
+      [{ transform: MIDWAY }, { transform: 'translateY(-4px)' }],
+      timing,
+    );
+  });
+
+  test('with no duration the face stands at once where it goes, halting any movement', () => {
+    const { button, layer, position, redescribe } = renderButton({ duration: 70 });
+    const { animate } = animateFace(layer('face'));
+    pointer(button, 'pointerdown');
+    redescribe({ duration: 0 });
+    pointer(button, 'pointerup');
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(position()).toBe(4);
   });
 });
 

@@ -53,6 +53,15 @@ export function AnimatedButton({
   onPressedRef.current = onPressed;
   const durationRef = useRef(duration);
   durationRef.current = duration;
+  const shownPositionRef = useRef(_position);
+
+  // The render places the face; this moves it there from where it was, before the next paint.
+  useLayoutEffect(() => {
+    const face = faceRef.current;
+    const from = shownPositionRef.current;
+    shownPositionRef.current = _position;
+    if (face && from !== _position) moveFace(face, from, _position, durationRef.current);
+  }, [_position]);
 
   // A layout effect, whose cleanup runs as the button leaves the page: a passive one would be
   // cleaned up only after the next paint, and an up in between would still run the action.
@@ -64,15 +73,8 @@ export function AnimatedButton({
       return;
     }
 
-    function setFacePosition(positionPx: number) {
-      setPosition(positionPx);
-      // Preact re-renders on a later microtask; the face starts moving now, so the action that
-      // follows (which may leave the page) already finds it on its way up.
-      if (faceRef.current) moveFace(faceRef.current, positionPx, durationRef.current);
-    }
-
     function _pressed(_details: Event) {
-      setFacePosition(PRESSED_PX);
+      setPosition(PRESSED_PX);
     }
 
     function _unPressedOnTapUp(_details: Event) {
@@ -80,7 +82,7 @@ export function AnimatedButton({
     }
 
     function _unPressed() {
-      setFacePosition(RAISED_PX);
+      setPosition(RAISED_PX);
       onPressedRef.current();
     }
 
@@ -114,7 +116,6 @@ export function AnimatedButton({
       <span
         ref={faceRef}
         class="animated-button__face"
-        data-position={_position}
         style={{
           ...layerSize,
           borderRadius: radius,

@@ -7,20 +7,19 @@ export function faceTransform(positionPx: number): string {
 }
 
 /**
- * Moves the face to `positionPx` over `durationMs` along the ease-in curve, starting from where
- * it stands at this moment. A CSS transition would not do: reversed halfway, the browser shortens
- * it in proportion to the distance covered, while each change here is a full new movement.
+ * Moves the face, which its style already places at `toPx`, there over `durationMs` along the
+ * ease-in curve: from where the running movement has it, or else from `fromPx`. A CSS transition
+ * would not do: reversed halfway, the browser shortens it in proportion to the distance covered,
+ * while each change here is a full new movement.
  */
-export function moveFace(face: HTMLElement, positionPx: number, durationMs: number): void {
-  const to = faceTransform(positionPx);
-  const canAnimate = typeof face.animate === 'function' && durationMs > 0;
-  // Read before the running movement is cancelled: mid-movement this is where the face is.
-  const from = canAnimate ? getComputedStyle(face).transform : '';
-  for (const running of face.getAnimations?.() ?? []) running.cancel();
-  face.style.transform = to;
-  face.dataset.position = String(positionPx);
-  if (!canAnimate || !from || from === 'none') return;
-  face.animate([{ transform: from }, { transform: to }], {
+export function moveFace(face: HTMLElement, fromPx: number, toPx: number, durationMs: number) {
+  if (typeof face.animate !== 'function') return;
+  const running = face.getAnimations();
+  // Read before the running movement is cancelled: once it is, the face stands at the new place.
+  const from = running.length > 0 ? getComputedStyle(face).transform : faceTransform(fromPx);
+  for (const movement of running) movement.cancel();
+  if (durationMs <= 0) return;
+  face.animate([{ transform: from }, { transform: faceTransform(toPx) }], {
     duration: durationMs,
     easing: EASE_IN,
   });
