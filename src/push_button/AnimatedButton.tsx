@@ -4,6 +4,7 @@ import { argbToCss } from '../color/argb';
 import { BoxShape, borderRadiusCss } from './boxShape';
 import { darken } from './darken';
 import { faceTransform, moveFace } from './faceMotion';
+import { keepLabelFitted, labelRoom } from './labelFit';
 import { bindPress } from './press';
 import { edgeLightnessDrop, ShadowDegree } from './shadowDegree';
 import './AnimatedButton.css';
@@ -48,6 +49,7 @@ export function AnimatedButton({
   const [_position, setPosition] = useState(RAISED_PX);
   const boxRef = useRef<HTMLButtonElement>(null);
   const faceRef = useRef<HTMLSpanElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
   // A press that began under one description ends with the action of the newest one.
   const onPressedRef = useRef(onPressed);
   onPressedRef.current = onPressed;
@@ -62,6 +64,15 @@ export function AnimatedButton({
     shownPositionRef.current = _position;
     if (face && from !== _position) moveFace(face, from, _position, durationRef.current);
   }, [_position]);
+
+  const faceHeight = Math.max(0, height - RAISED_PX);
+  // The label keeps the user's text size while it fits the face, and shrinks just enough when it
+  // does not: the face's size is fixed, and white text spilling onto the page would be lost.
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    if (!label) return;
+    return keepLabelFitted(label, labelRoom(shape, { width, height: faceHeight }));
+  }, [shape, width, faceHeight]);
 
   // A layout effect, whose cleanup runs as the button leaves the page: a passive one would be
   // cleaned up only after the next paint, and an up in between would still run the action.
@@ -94,7 +105,7 @@ export function AnimatedButton({
 
   const radius = borderRadiusCss(shape);
   const edgeColor = argbToCss(darken(color, edgeLightnessDrop(shadowDegree)));
-  const layerSize = { width: `${width}px`, height: `${Math.max(0, height - RAISED_PX)}px` };
+  const layerSize = { width: `${width}px`, height: `${faceHeight}px` };
   return (
     <button
       ref={boxRef}
@@ -123,7 +134,9 @@ export function AnimatedButton({
           transform: faceTransform(_position),
         }}
       >
-        {child}
+        <span ref={labelRef} class="animated-button__label">
+          {child}
+        </span>
       </span>
     </button>
   );

@@ -6,7 +6,8 @@ export const BoxShape = {
 
 export type BoxShape = (typeof BoxShape)[keyof typeof BoxShape];
 
-const CORNER_RADIUS_PX = 16;
+/** The corner radius of the rectangle shape, in px. */
+export const CORNER_RADIUS_PX = 16;
 
 /** The CSS border-radius that draws this shape: rounded corners of 16 px, or a full round. */
 export function borderRadiusCss(shape: BoxShape): string {
