@@ -117,7 +117,6 @@ export function AnimatedButton({
         width: `${width}px`,
         height: `${height}px`,
         borderRadius: radius,
-        '--animated-button-edge': edgeColor,
       }}
     >
       <span
