@@ -50,3 +50,59 @@ test('sliding off the button raises the face and asks for the listing before the
   await finger.up();
   await storeRequests.expectCount(1);
 });
+
+test.describe('a second press while the face is still moving', () => {
+  test('starts the face from where it is: no jump to either end', async ({
+    page,
+    context,
+    finger,
+  }) => {
+    await page.goto('./');
+    const button = page.getByRole('button', { name: 'Install XOLT' });
+    await expect(button).toBeVisible();
+    // Every animation of the page runs 50 times slower, so the 70 ms movement can be caught
+    // halfway; the face's place is read on every frame around the finger's lift.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+
+    await finger.down(await centreOf(button));
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeLessThan(LIP_PX * 0.75);
+    await button.evaluate((box) => {
+      const face = box.querySelector('.animated-button__face');
+      const samples: { liftPx: number; lifted: boolean }[] = [];
+      let lifted = false;
+      window.addEventListener('pointerup', () => (lifted = true), { capture: true });
+      const sample = () => {
+        const liftPx =
+          box.getBoundingClientRect().bottom - (face?.getBoundingClientRect().bottom ?? 0);
+        samples.push({ liftPx, lifted });
+        requestAnimationFrame(sample);
+      };
+      Object.assign(window, { faceSamples: samples });
+      requestAnimationFrame(sample);
+    });
+    await finger.up();
+    const readSamples = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { faceSamples: { liftPx: number; lifted: boolean }[] }).faceSamples,
+      );
+    await expect
+      .poll(async () => (await readSamples()).filter((s) => s.lifted).length)
+      .toBeGreaterThan(5);
+    const samples = await readSamples();
+    const turn = samples.findIndex((sample) => sample.lifted);
+    const before = samples[turn - 1]?.liftPx ?? Number.NaN;
+    const after = samples.slice(turn).map((sample) => sample.liftPx);
+    expect(before).toBeGreaterThan(0.2);
+    expect(before).toBeLessThan(LIP_PX * 0.75);
+    // The reversal starts from the face's place at the time, and rises from there.
+    expect(Math.abs((after[0] ?? Number.NaN) - before)).toBeLessThan(0.2);
+    for (let i = 1; i < after.length; i++) {
+      expect(after[i]).toBeGreaterThanOrEqual((after[i - 1] ?? 0) - 0.01);
+    }
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+  });
+});
