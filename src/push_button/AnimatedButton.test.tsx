@@ -306,9 +306,9 @@ describe('AnimatedButton layout', () => {
   ])(
     'with a %s edge, the face is the colour and the edge its darker shade',
     (_name, shadowDegree, face, edge) => {
-      const { layer } = renderButton({ color: face, shadowDegree });
-      expect(layer('face').style.background).toBe(styleColor(argbToCss(face)));
-      expect(layer('edge').style.background).toBe(styleColor(argbToCss(edge)));
+      const { button } = renderButton({ color: face, shadowDegree });
+      const fill = (layer: string) => button.style.getPropertyValue(`--animated-button-${layer}`);
+      expect([fill('face'), fill('edge')]).toEqual([argbToCss(face), argbToCss(edge)]);
     },
   );
 
@@ -391,10 +391,3 @@ describe('AnimatedButton face motion', () => {
     expect(position()).toBe(4);
   });
 });
-
-/** How the DOM reads back a CSS colour that was written to a style. */
-function styleColor(css: string): string {
-  const probe = document.createElement('span');
-  probe.style.background = css;
-  return probe.style.background;
-}

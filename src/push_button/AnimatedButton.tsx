@@ -110,26 +110,27 @@ export function AnimatedButton({
     <button
       ref={boxRef}
       type="button"
-      class="animated-button"
+      class={
+        _position === PRESSED_PX ? 'animated-button animated-button--pressed' : 'animated-button'
+      }
       disabled={!enabled}
       aria-disabled={enabled ? undefined : 'true'}
       style={{
         width: `${width}px`,
         height: `${height}px`,
         borderRadius: radius,
+        // As custom properties, so that forced colours can replace them.
+        '--animated-button-face': argbToCss(color),
+        '--animated-button-edge': edgeColor,
       }}
     >
-      <span
-        class="animated-button__edge"
-        style={{ ...layerSize, borderRadius: radius, background: edgeColor }}
-      />
+      <span class="animated-button__edge" style={{ ...layerSize, borderRadius: radius }} />
       <span
         ref={faceRef}
         class="animated-button__face"
         style={{
           ...layerSize,
           borderRadius: radius,
-          background: argbToCss(color),
           transform: faceTransform(_position),
         }}
       >

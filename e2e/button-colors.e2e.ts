@@ -1,0 +1,87 @@
+import type { Locator, Page } from '@playwright/test';
+import { centreOf } from './finger';
+import { expect, test } from './fixtures';
+import { contrast, type Rgb, samplePixels } from './pixels';
+import { setDefaultTextSize } from './textSize';
+
+/** Points of the button to read colours at, in CSS px. */
+async function buttonPoints(button: Locator) {
+  return button.evaluate((box) => {
+    const face = box.querySelector('.animated-button__face')?.getBoundingClientRect();
+    const whole = box.getBoundingClientRect();
+    if (!face) throw new Error('the button has no face');
+    const middle = (face.top + face.bottom) / 2;
+    return {
+      /** Just inside the face's top edge, midway along. */
+      faceTop: [(face.left + face.right) / 2, face.top + 1],
+      /** The face's fill, clear of its outline and of the label. */
+      faceFill: [face.left + 8, middle],
+      /** The lip: the strip of the edge below the raised face. */
+      lip: [(whole.left + whole.right) / 2, whole.bottom - 2],
+      /** The page beside the button. */
+      page: [whole.left - 12, middle],
+    } as Record<'faceTop' | 'faceFill' | 'lip' | 'page', [number, number]>;
+  });
+}
+
+/** The colours at the button's points, as painted now. */
+async function buttonColours(page: Page, button: Locator) {
+  const points = await buttonPoints(button);
+  const scale = await page.evaluate(() => devicePixelRatio);
+  const names = Object.keys(points) as (keyof typeof points)[];
+  const colours = await samplePixels(
+    page.context(),
+    await page.screenshot(),
+    names.map((name) => [points[name][0] * scale, points[name][1] * scale] as const),
+  );
+  return Object.fromEntries(names.map((name, i) => [name, colours[i] as Rgb])) as Record<
+    keyof typeof points,
+    Rgb
+  >;
+}
+
+const hideParticles = (page: Page) =>
+  page.evaluate(() => {
+    const particles = document.querySelector<HTMLElement>('canvas.particle-background');
+    if (particles) particles.style.visibility = 'hidden';
+  });
+
+test.describe('in forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  for (const textSizePx of [16, 32]) {
+    test(`at ${textSizePx} px text the button keeps an outlined face, its lip and a visible press`, async ({
+      page,
+      context,
+      finger,
+      storeRequests,
+    }) => {
+      await setDefaultTextSize(page, context, textSizePx);
+      await page.goto('./');
+      const button = page.getByRole('button', { name: 'Install XOLT' });
+      await expect(button).toBeVisible();
+      await hideParticles(page);
+
+      const rest = await buttonColours(page, button);
+      expect(
+        contrast(rest.faceTop, rest.faceFill),
+        'the face outline on its fill',
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        contrast(rest.faceTop, rest.page),
+        'the face outline on the page',
+      ).toBeGreaterThanOrEqual(3);
+      expect(contrast(rest.lip, rest.page), 'the lip on the page').toBeGreaterThanOrEqual(3);
+
+      await finger.down(await centreOf(button));
+      await expect
+        .poll(async () => contrast((await buttonColours(page, button)).faceFill, rest.faceFill))
+        .toBeGreaterThanOrEqual(3);
+      await finger.up();
+      await storeRequests.expectCount(1);
+      await expect
+        .poll(async () => (await buttonColours(page, button)).faceFill)
+        .toEqual(rest.faceFill);
+    });
+  }
+});
