@@ -1,8 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
 import { contrast, type Rgb, samplePixels } from './pixels';
 import { setDefaultTextSize } from './textSize';
+
+const BLUE: Rgb = [0x21, 0x96, 0xf3];
+const EDGE_BLUE: Rgb = [0x0b, 0x76, 0xcc];
 
 /** Points of the button to read colours at, in CSS px. */
 async function buttonPoints(button: Locator) {
@@ -84,4 +87,40 @@ test.describe('in forced colours', () => {
         .toEqual(rest.faceFill);
     });
   }
+});
+
+test.describe('with a mouse', () => {
+  const desktop = devices['Desktop Chrome'];
+  test.use({
+    userAgent: desktop.userAgent,
+    viewport: desktop.viewport,
+    deviceScaleFactor: desktop.deviceScaleFactor,
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test('hovering lightens the face a little; at rest it has the specified colours', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const button = page.getByRole('button', { name: 'Install XOLT' });
+    await expect(button).toBeVisible();
+    const near = (rgb: Rgb) => rgb.map((channel) => expect.closeTo(channel, -0.5));
+    const rest = await buttonColours(page, button);
+    expect(rest.faceFill).toEqual(near(BLUE));
+    expect(rest.lip).toEqual(near(EDGE_BLUE));
+
+    await button.hover();
+    const hovered = await buttonColours(page, button);
+    expect(hovered.faceFill).not.toEqual(near(BLUE));
+    // Subtle: the same blue, a shade lighter; the lip is untouched.
+    expect(contrast(hovered.faceFill, BLUE)).toBeLessThan(1.15);
+    expect(
+      Math.min(...hovered.faceFill.map((channel, i) => channel - (BLUE[i] ?? 0))),
+    ).toBeGreaterThanOrEqual(0);
+    expect(hovered.lip).toEqual(near(EDGE_BLUE));
+
+    await page.mouse.move(5, 5);
+    expect((await buttonColours(page, button)).faceFill).toEqual(near(BLUE));
+  });
 });
