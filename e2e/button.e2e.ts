@@ -43,7 +43,9 @@ test('sliding off the button raises the face and asks for the listing before the
   await finger.down(start);
   await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(0, 1);
 
-  await finger.move({ x: start.x + 300, y: start.y });
+  // Down and off, not sideways past the window's edge, where Chromium takes the swipe for going
+  // back in the history.
+  await finger.move({ x: start.x, y: start.y + 150 });
   await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
   await storeRequests.expectCount(1);
 

@@ -31,9 +31,11 @@ export class StoreRequests {
   /** How many times the web listing was loaded, in any tab. */
   listingLoads = 0;
 
+  private constructor(private readonly page: Page) {}
+
   /** Starts recording on `page`; call before it loads the app. */
   static async watch(page: Page, context: BrowserContext): Promise<StoreRequests> {
-    const requests = new StoreRequests();
+    const requests = new StoreRequests(page);
     await context.route('https://play.google.com/**', (route) => {
       requests.listingLoads++;
       return route.fulfill({ contentType: 'text/plain', body: 'XOLT on the Play Store' });
@@ -62,8 +64,11 @@ export class StoreRequests {
   /** Waits until `count` requests have been made, then checks that no more follow. */
   async expectCount(count: number): Promise<void> {
     await expect.poll(() => this.made.length).toBeGreaterThanOrEqual(count);
-    // A duplicate would follow within the same task as the first; a few frames are plenty.
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // A duplicate would be asked for in the same task as the last request; once the page has
+    // shown two more frames, that task and whatever it queued have run, and been announced.
+    await this.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(this.made).toHaveLength(count);
   }
 }
