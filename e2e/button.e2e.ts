@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
+import { setDefaultTextSize } from './textSize';
 
 /** Height of the darker lip below the raised face, in px. */
 const LIP_PX = 4;
@@ -106,5 +107,81 @@ test.describe('a second press while the face is still moving', () => {
     }
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+  });
+});
+
+test.describe('a press whose end never came', () => {
+  /** A pointerdown on the button with no up or cancel ever after, as synthetic input leaves. */
+  async function strandPress(button: Locator) {
+    await button.evaluate((box) => {
+      const { left, top, width, height } = box.getBoundingClientRect();
+      box.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          cancelable: true,
+          pointerType: 'touch',
+          pointerId: 99,
+          isPrimary: true,
+          button: 0,
+          clientX: left + width / 2,
+          clientY: top + height / 2,
+        }),
+      );
+    });
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(0, 1);
+  }
+
+  for (const textSizePx of [16, 32]) {
+    test(`at ${textSizePx} px text, is ended by the next tap as a cancel, and the tap works`, async ({
+      page,
+      context,
+      finger,
+      storeRequests,
+    }) => {
+      await setDefaultTextSize(page, context, textSizePx);
+      await page.goto('./');
+      const button = page.getByRole('button', { name: 'Install XOLT' });
+      await strandPress(button);
+      expect(storeRequests.made).toHaveLength(0);
+      await finger.tap(await centreOf(button));
+      // One request for the stranded press, one for the tap.
+      await storeRequests.expectCount(2);
+      await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+    });
+  }
+
+  test('is ended by the window losing focus to another one', async ({
+    page,
+    context,
+    storeRequests,
+  }) => {
+    await page.goto('./');
+    const button = page.getByRole('button', { name: 'Install XOLT' });
+    await strandPress(button);
+    // Playwright keeps every page focused unless told otherwise.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    const other = await context.newPage();
+    await other.bringToFront();
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+    await storeRequests.expectCount(1);
+  });
+
+  test('is ended by the page being hidden', async ({ page, storeRequests }) => {
+    await page.goto('./');
+    const button = page.getByRole('button', { name: 'Install XOLT' });
+    await strandPress(button);
+    // Headless pages never become hidden: the document says so and announces it, as on a switch
+    // to another app.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+    await storeRequests.expectCount(1);
   });
 });
