@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import config from '../capacitor.config';
+import { argbToCss } from '../src/color/argb';
+import { palette } from '../src/color/palette';
+import { lightTheme } from '../src/shell/theme';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ANDROID = join(ROOT, 'android');
@@ -200,10 +203,76 @@ describe('launcher icons and splash', () => {
       const xml = read(join(RES, `mipmap-anydpi-v26/${name}.xml`));
       expect(xml).toMatch(/<background android:drawable="@color\/ic_launcher_background"\/>/);
       expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
-      const colour = read(join(RES, 'values/ic_launcher_background.xml'));
-      expect(capture(colour, /<color name="ic_launcher_background">([^<]+)<\/color>/)).toBe(
+      const color = read(join(RES, 'values/ic_launcher_background.xml'));
+      expect(capture(color, /<color name="ic_launcher_background">([^<]+)<\/color>/)).toBe(
         '#FF5722',
       );
     },
   );
+});
+
+describe('the native theme', () => {
+  // The page's theme, as the web app builds it from the deep orange swatch.
+  const theme = lightTheme(palette.deepOrange[500]);
+  const colors = new Map(
+    [
+      ...read(join(RES, 'values/colors.xml')).matchAll(/<color name="([^"]+)">([^<]+)<\/color>/g),
+    ].map(([, name, value]) => [name ?? '', value ?? '']),
+  );
+
+  /** A colour as Android (`#RRGGBB`, `#AARRGGBB`) or CSS (`#rrggbb`, `#rrggbbaa`) writes it, as CSS. */
+  const css = (text: string, order: 'android' | 'css') => {
+    const hex = text.replace(/^#/, '').toLowerCase();
+    if (hex.length === 6) return `#${hex}ff`;
+    return order === 'android' ? `#${hex.slice(2)}${hex.slice(0, 2)}` : `#${hex}`;
+  };
+
+  test.each([
+    ['colorPrimary', 'the primary', theme.primary],
+    ['colorPrimaryDark', 'the primary’s dark variant', argbToCss(palette.deepOrange[700])],
+    ['colorAccent', 'the primary', theme.primary],
+    ['page_background', 'the page background', theme.background],
+  ])('colors.xml %s is %s of the page’s theme', (name, _role, expected) => {
+    expect(css(colors.get(name) ?? 'missing', 'android')).toBe(css(expected, 'css'));
+  });
+
+  /** The items of one style in styles.xml, by name. */
+  function styleItems(style: string): Map<string, string> {
+    const styles = read(join(RES, 'values/styles.xml'));
+    const body = capture(
+      styles,
+      new RegExp(`<style name="${style.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`),
+    );
+    return new Map(
+      [...body.matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map(([, name, value]) => [
+        name ?? '',
+        value ?? '',
+      ]),
+    );
+  }
+
+  test.each(['AppTheme', 'AppTheme.NoActionBar'])(
+    '%s takes its colours from colors.xml',
+    (style) => {
+      expect(Object.fromEntries(styleItems(style))).toMatchObject({
+        colorPrimary: '@color/colorPrimary',
+        colorPrimaryDark: '@color/colorPrimaryDark',
+        colorAccent: '@color/colorAccent',
+        'android:windowBackground': '@color/page_background',
+      });
+    },
+  );
+
+  test('the splash is drawn on the page background', () => {
+    expect(styleItems('AppTheme.NoActionBarLaunch').get('windowSplashScreenBackground')).toBe(
+      '@color/page_background',
+    );
+  });
+
+  test('the launch and running activity themes are the ones the app uses', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    expect(capture(manifest, /<activity\b[^>]*android:theme="([^"]+)"/)).toBe(
+      '@style/AppTheme.NoActionBarLaunch',
+    );
+  });
 });
