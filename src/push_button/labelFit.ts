@@ -22,7 +22,7 @@ export function labelRoom(shape: BoxShape, face: Size): Size {
 
 /** The scale that fits a label of `label` size into `room`: 1 while it fits, less when not. */
 export function fitScale(label: Size, room: Size): number {
-  if (label.width <= 0 || label.height <= 0) return 1;
+  // A label with no size yet divides to Infinity, which leaves it as it is.
   return Math.min(1, room.width / label.width, room.height / label.height);
 }
 

@@ -46,12 +46,12 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
     current?.finish('cancel', start);
     const listeners = new AbortController();
     const onPressEnd = onPressStart(start);
+    // Aborting removes every listener that could end the press again, so it ends once.
     const press: Press = {
       listeners,
       finish: (end, event) => {
-        if (listeners.signal.aborted) return;
         listeners.abort();
-        if (current === press) current = null;
+        current = null;
         onPressEnd(end, event);
       },
     };
