@@ -223,10 +223,11 @@ describe('AnimatedButton keyboard presses', () => {
   ])('%s presses on key down and releases, running the action, on key up', (_name, name) => {
     const { button, onPressed, position } = renderButton();
     button.focus();
-    expect(key(button, 'keydown', name).defaultPrevented).toBe(true);
+    // Held down, the key repeats; none of its presses may scroll the page.
+    const presses = [key(button, 'keydown', name)];
     expect(position()).toBe(0);
-    key(button, 'keydown', name, true);
-    key(button, 'keydown', name, true);
+    presses.push(key(button, 'keydown', name, true), key(button, 'keydown', name, true));
+    expect(presses.map((event) => event.defaultPrevented)).toEqual([true, true, true]);
     expect(onPressed).not.toHaveBeenCalled();
     key(button, 'keyup', name);
     expect(position()).toBe(4);
@@ -290,14 +291,23 @@ describe('AnimatedButton disabled', () => {
 });
 
 describe('AnimatedButton layout', () => {
-  test('a box of width × height; edge and face each width × (height − 4), the face raised 4', () => {
-    const { button, layer, position } = renderButton();
-    expect([button.style.width, button.style.height]).toEqual(['200px', '50px']);
-    for (const name of ['edge', 'face'] as const) {
-      expect([layer(name).style.width, layer(name).style.height]).toEqual(['200px', '46px']);
-    }
-    expect(position()).toBe(4);
-  });
+  test.each([
+    [200, 50, '46px'],
+    [120, 3, '0px'],
+  ])(
+    'a box of %i × %i; edge and face each as wide and %s high, the face raised 4',
+    (width, height, layerHeight) => {
+      const { button, layer, position } = renderButton({ width, height });
+      expect([button.style.width, button.style.height]).toEqual([`${width}px`, `${height}px`]);
+      for (const name of ['edge', 'face'] as const) {
+        expect([layer(name).style.width, layer(name).style.height]).toEqual([
+          `${width}px`,
+          layerHeight,
+        ]);
+      }
+      expect(position()).toBe(4);
+    },
+  );
 
   test.each([
     ['light', ShadowDegree.light, 0xff2196f3, 0xff0b76cc],
@@ -353,6 +363,17 @@ describe('AnimatedButton face motion', () => {
     };
   }
 
+  test('the face stands still until a press moves it', () => {
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      renderButton();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   test('each change moves the face from where it stood, over the duration, easing in', () => {
     const { button, layer, position } = renderButton({ duration: 70 });
     const { animate, settle } = animateFace(layer('face'));
@@ -389,5 +410,62 @@ describe('AnimatedButton face motion', () => {
     pointer(button, 'pointerup');
     expect(animate).toHaveBeenCalledTimes(1);
     expect(position()).toBe(4);
+  });
+});
+
+describe('AnimatedButton label', () => {
+  /** A ResizeObserver for jsdom, which has none: the test reports the label's layout size. */
+  function observeResizes() {
+    const observers: { callback: ResizeObserverCallback; target?: Element; live: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: (typeof observers)[number];
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, live: true };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.live = false;
+        }
+      },
+    );
+    return (width: number, height: number) => {
+      for (const { callback, target, live } of observers) {
+        if (!live || !target) continue;
+        const entry = { target, contentRect: DOMRect.fromRect({ width, height }) };
+        act(() => callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver));
+      }
+    };
+  }
+
+  test.each([
+    ['keeps its size while it fits the room the corners leave', 200, 168, 27, ''],
+    ['shrinks just enough when too wide', 200, 336, 27, 'scale(0.5)'],
+    ['shrinks just enough when too tall', 200, 100, 92, 'scale(0.5)'],
+    ['fits a narrower face', 100, 136, 27, 'scale(0.5)'],
+  ])('%s', (_name, width, labelWidth, labelHeight, transform) => {
+    const resize = observeResizes();
+    const { layer } = renderButton({ width });
+    const label = layer('face').querySelector<HTMLElement>('.animated-button__label');
+    resize(labelWidth, labelHeight);
+    expect(label?.style.transform).toBe(transform);
+  });
+
+  test('is fitted to the room of a new width, and stops being watched when the button goes', () => {
+    const resize = observeResizes();
+    const { layer, redescribe, unmount } = renderButton();
+    const label = layer('face').querySelector<HTMLElement>('.animated-button__label');
+    resize(168, 27);
+    expect(label?.style.transform).toBe('');
+    redescribe({ width: 116 });
+    resize(168, 27);
+    expect(label?.style.transform).toBe('scale(0.5)');
+    unmount();
+    resize(336, 27);
+    expect(label?.style.transform).toBe('scale(0.5)');
   });
 });

@@ -18,6 +18,8 @@ describe('darken', () => {
     ['mid grey', 0xff808080, 0xff616161],
     ['a grey darker than the drop', 0xff1e1e1e, 0xff000000],
     ['pure red', 0xffff0000, 0xffc20000],
+    // Red the largest channel and blue above green: a hue past 300°, in the wheel's last sector.
+    ['a pinkish red', 0xffff0080, 0xffc20061],
   ])('%s', (_name, color, expected) => {
     expect(hex(darken(color))).toBe(hex(expected));
   });
@@ -33,5 +35,10 @@ describe('darken', () => {
   test('a bigger drop gives a darker edge, clamped at black', () => {
     expect(hex(darken(0xffffffff, 0.24))).toBe(hex(0xffc2c2c2));
     expect(hex(darken(0xff2196f3, 2))).toBe(hex(0xff000000));
+  });
+
+  test('a negative drop lightens, clamped at white', () => {
+    expect(hex(darken(0xff808080, -0.1))).toBe(hex(0xff9a9a9a));
+    expect(hex(darken(0xff2196f3, -2))).toBe(hex(0xffffffff));
   });
 });

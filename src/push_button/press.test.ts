@@ -35,7 +35,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function pointer(at: EventTarget, type: string, pointerId: number, isPrimary = true) {
+function pointer(
+  at: EventTarget,
+  type: string,
+  pointerId: number,
+  isPrimary = true,
+  [clientX, clientY]: readonly [number, number] = [100, 25],
+) {
   at.dispatchEvent(
     new PointerEvent(type, {
       bubbles: true,
@@ -44,8 +50,8 @@ function pointer(at: EventTarget, type: string, pointerId: number, isPrimary = t
       pointerId,
       isPrimary,
       button: 0,
-      clientX: 100,
-      clientY: 25,
+      clientX,
+      clientY,
     }),
   );
 }
@@ -54,6 +60,21 @@ function setHidden(hidden: boolean) {
   vi.spyOn(document, 'hidden', 'get').mockReturnValue(hidden);
   document.dispatchEvent(new Event('visibilitychange'));
 }
+
+describe('a release', () => {
+  test.each([
+    ['the top left corner', [0, 0], 'up'],
+    ['the bottom right corner', [200, 50], 'up'],
+    ['the top right corner', [200, 0], 'up'],
+    ['the bottom left corner', [0, 50], 'up'],
+    ['just past the right edge', [200.5, 25], 'cancel'],
+    ['just above the top', [100, -0.5], 'cancel'],
+  ] as const)('on %s of the target is an %s', (_name, at, end) => {
+    pointer(target, 'pointerdown', 1);
+    pointer(document.body, 'pointerup', 1, true, at);
+    expect(log).toEqual(['start pointerdown#1', `${end} pointerup#1`]);
+  });
+});
 
 describe('a press whose end never came', () => {
   test.each<[string, () => void, string[]]>([
