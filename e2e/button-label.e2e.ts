@@ -68,17 +68,14 @@ function expectFitted(reading: LabelReading, textSizePx: number, text: string) {
   const shown = { width: label.right - label.left, height: label.bottom - label.top };
   expect(reading.fontSizePx, text).toBeCloseTo(LABEL_EM * textSizePx, 2);
   expect(reading.lines, text).toBe(1);
-  for (const [x, y] of [
+  const corners = [
     [label.left, label.top],
     [label.right, label.top],
     [label.left, label.bottom],
     [label.right, label.bottom],
-  ] as const) {
-    expect(
-      insideFace(face, x, y),
-      `${text}: corner (${x}, ${y}) on the face ${JSON.stringify(face)}`,
-    ).toBe(true);
-  }
+  ] as const;
+  const offTheFace = corners.filter(([x, y]) => !insideFace(face, x, y));
+  expect(offTheFace, `${text}: label corners off the face ${JSON.stringify(face)}`).toEqual([]);
   expect((label.left + label.right) / 2 - (face.left + face.right) / 2, text).toBeCloseTo(0, 1);
   expect((label.top + label.bottom) / 2 - (face.top + face.bottom) / 2, text).toBeCloseTo(0, 1);
   // The room the corners leave: the face less a radius at each side.

@@ -143,12 +143,12 @@ describe('manifest', () => {
 
 describe('build levels', () => {
   const variables = read(join(ANDROID, 'variables.gradle'));
-  const version = (text: string) => text.split('.').map(Number);
-  const atLeast = (actual: string, minimum: string) => {
-    const [a, m] = [version(actual), version(minimum)];
-    const i = a.findIndex((part, k) => part !== (m[k] ?? 0));
-    return i === -1 || (a[i] ?? 0) > (m[i] ?? 0);
-  };
+  /** A dotted version as one number that orders as versions do: 8.10.1 is 8_010_001. */
+  const version = (text: string) =>
+    text
+      .split('.')
+      .slice(0, 3)
+      .reduce((sum, part, i) => sum + Number(part) * 1000 ** (2 - i), 0);
 
   test.each([
     ['compileSdkVersion', 36],
@@ -167,8 +167,8 @@ describe('build levels', () => {
       read(join(ANDROID, 'gradle/wrapper/gradle-wrapper.properties')),
       /gradle-([\d.]+)-(?:all|bin)\.zip/,
     );
-    expect(atLeast(agp, '8.9.1'), `AGP ${agp}`).toBe(true);
-    expect(atLeast(gradle, '8.11.1'), `Gradle ${gradle}`).toBe(true);
+    expect(version(agp), `AGP ${agp}`).toBeGreaterThanOrEqual(version('8.9.1'));
+    expect(version(gradle), `Gradle ${gradle}`).toBeGreaterThanOrEqual(version('8.11.1'));
   });
 });
 
@@ -177,16 +177,15 @@ describe('launcher icons and splash', () => {
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
   test('the template has launcher icons and splashes at every density', () => {
-    for (const density of densities) {
-      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
-        expect(template.has(`app/src/main/res/mipmap-${density}/${name}.png`)).toBe(true);
-      }
-      for (const orientation of ['land', 'port']) {
-        expect(template.has(`app/src/main/res/drawable-${orientation}-${density}/splash.png`)).toBe(
-          true,
-        );
-      }
-    }
+    const expected = densities.flatMap((density) => [
+      ...['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map(
+        (name) => `app/src/main/res/mipmap-${density}/${name}.png`,
+      ),
+      ...['land', 'port'].map(
+        (orientation) => `app/src/main/res/drawable-${orientation}-${density}/splash.png`,
+      ),
+    ]);
+    expect(expected.filter((path) => !template.has(path))).toEqual([]);
   });
 
   test.each([...template.keys()])('%s is ours, at the template’s size', (path) => {
