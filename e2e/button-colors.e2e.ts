@@ -7,7 +7,7 @@ import { setDefaultTextSize } from './textSize';
 const BLUE: Rgb = [0x21, 0x96, 0xf3];
 const EDGE_BLUE: Rgb = [0x0b, 0x76, 0xcc];
 
-/** Points of the button to read colours at, in CSS px. */
+/** Points of the button to read colors at, in CSS px. */
 async function buttonPoints(button: Locator) {
   return button.evaluate((box) => {
     const face = box.querySelector('.animated-button__face')?.getBoundingClientRect();
@@ -27,17 +27,17 @@ async function buttonPoints(button: Locator) {
   });
 }
 
-/** The colours at the button's points, as painted now. */
-async function buttonColours(page: Page, button: Locator) {
+/** The colors at the button's points, as painted now. */
+async function buttonColors(page: Page, button: Locator) {
   const points = await buttonPoints(button);
   const scale = await page.evaluate(() => devicePixelRatio);
   const names = Object.keys(points) as (keyof typeof points)[];
-  const colours = await samplePixels(
+  const colors = await samplePixels(
     page.context(),
     await page.screenshot(),
     names.map((name) => [points[name][0] * scale, points[name][1] * scale] as const),
   );
-  return Object.fromEntries(names.map((name, i) => [name, colours[i] as Rgb])) as Record<
+  return Object.fromEntries(names.map((name, i) => [name, colors[i] as Rgb])) as Record<
     keyof typeof points,
     Rgb
   >;
@@ -49,7 +49,7 @@ const hideParticles = (page: Page) =>
     if (particles) particles.style.visibility = 'hidden';
   });
 
-test.describe('in forced colours', () => {
+test.describe('in forced colors', () => {
   test.use({ forcedColors: 'active' });
 
   for (const textSizePx of [16, 32]) {
@@ -65,7 +65,7 @@ test.describe('in forced colours', () => {
       await expect(button).toBeVisible();
       await hideParticles(page);
 
-      const rest = await buttonColours(page, button);
+      const rest = await buttonColors(page, button);
       expect(
         contrast(rest.faceTop, rest.faceFill),
         'the face outline on its fill',
@@ -78,12 +78,12 @@ test.describe('in forced colours', () => {
 
       await finger.down(await centreOf(button));
       await expect
-        .poll(async () => contrast((await buttonColours(page, button)).faceFill, rest.faceFill))
+        .poll(async () => contrast((await buttonColors(page, button)).faceFill, rest.faceFill))
         .toBeGreaterThanOrEqual(3);
       await finger.up();
       await storeRequests.expectCount(1);
       await expect
-        .poll(async () => (await buttonColours(page, button)).faceFill)
+        .poll(async () => (await buttonColors(page, button)).faceFill)
         .toEqual(rest.faceFill);
     });
   }
@@ -99,19 +99,19 @@ test.describe('with a mouse', () => {
     hasTouch: false,
   });
 
-  test('hovering lightens the face a little; at rest it has the specified colours', async ({
+  test('hovering lightens the face a little; at rest it has the specified colors', async ({
     page,
   }) => {
     await page.goto('./');
     const button = page.getByRole('button', { name: 'Install XOLT' });
     await expect(button).toBeVisible();
     const near = (rgb: Rgb) => rgb.map((channel) => expect.closeTo(channel, -0.5));
-    const rest = await buttonColours(page, button);
+    const rest = await buttonColors(page, button);
     expect(rest.faceFill).toEqual(near(BLUE));
     expect(rest.lip).toEqual(near(EDGE_BLUE));
 
     await button.hover();
-    const hovered = await buttonColours(page, button);
+    const hovered = await buttonColors(page, button);
     expect(hovered.faceFill).not.toEqual(near(BLUE));
     // Subtle: the same blue, a shade lighter; the lip is untouched.
     expect(contrast(hovered.faceFill, BLUE)).toBeLessThan(1.15);
@@ -121,6 +121,6 @@ test.describe('with a mouse', () => {
     expect(hovered.lip).toEqual(near(EDGE_BLUE));
 
     await page.mouse.move(5, 5);
-    expect((await buttonColours(page, button)).faceFill).toEqual(near(BLUE));
+    expect((await buttonColors(page, button)).faceFill).toEqual(near(BLUE));
   });
 });

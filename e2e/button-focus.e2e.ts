@@ -44,18 +44,18 @@ async function raysOutOf(button: Locator, page: Page): Promise<{ rays: Ray[]; sc
 async function ringThicknesses(page: Page, context: BrowserContext, button: Locator) {
   const { rays, scale } = await raysOutOf(button, page);
   const png = await page.screenshot();
-  const colours = await samplePixels(
+  const colors = await samplePixels(
     context,
     png,
     rays.flatMap((ray) => [ray.backdrop, ...ray.points]),
   );
   return rays.map((ray, i) => {
     const start = i * (ray.points.length + 1);
-    const backdrop = colours[start] as Rgb;
+    const backdrop = colors[start] as Rgb;
     let run = 0;
     let longest = 0;
-    for (const colour of colours.slice(start + 1, start + 1 + ray.points.length)) {
-      run = contrast(colour, backdrop) >= MIN_CONTRAST ? run + 1 : 0;
+    for (const color of colors.slice(start + 1, start + 1 + ray.points.length)) {
+      run = contrast(color, backdrop) >= MIN_CONTRAST ? run + 1 : 0;
       longest = Math.max(longest, run);
     }
     return longest / scale;
@@ -64,11 +64,11 @@ async function ringThicknesses(page: Page, context: BrowserContext, button: Loca
 
 /** Paints the page behind the button in one colour, with the particles out of the way. */
 function setBackdrop(page: Page, css: string) {
-  return page.evaluate((colour) => {
+  return page.evaluate((color) => {
     const scaffold = document.querySelector<HTMLElement>('.scaffold');
     const particles = document.querySelector<HTMLElement>('canvas.particle-background');
     if (!scaffold || !particles) throw new Error('the page has no scaffold or particles');
-    scaffold.style.background = colour;
+    scaffold.style.background = color;
     particles.style.visibility = 'hidden';
   }, css);
 }
