@@ -23,7 +23,7 @@ const deepOrange = 0xffff5722;
 
 const theme = lightTheme(deepOrange);
 
-const localizationsDelegates: readonly LocalizationSource<unknown>[] = [
+const localizationSources: readonly LocalizationSource<unknown>[] = [
   S.delegate,
   materialStrings,
   basicControls,
@@ -37,7 +37,7 @@ export function MyApp() {
       title="Lintavo"
       theme={theme}
       home={Home}
-      localizationsDelegates={localizationsDelegates}
+      localizationSources={localizationSources}
       supportedLocales={supportedLocales}
     />
   );

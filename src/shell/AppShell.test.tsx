@@ -50,7 +50,7 @@ function renderShell(source: LocalizationSource<string>, languages: string[]) {
       title="Lintavo"
       theme={lightTheme(0xffff5722)}
       home={Home}
-      localizationsDelegates={[source, basicControls]}
+      localizationSources={[source, basicControls]}
       supportedLocales={supported}
       languages={() => languages}
       languageEvents={events}

@@ -16,8 +16,11 @@ export interface AppShellProps {
   theme: Theme;
   /** The one screen. */
   home: ComponentType;
-  /** Loaded in this order for the resolved locale; the screen appears once all have loaded. */
-  localizationsDelegates: readonly LocalizationSource<unknown>[];
+  /**
+   * Those that support the resolved locale are loaded for it, all at once; the screen appears
+   * once every one of them has loaded.
+   */
+  localizationSources: readonly LocalizationSource<unknown>[];
   /** The first one is the answer when the user's languages match none. */
   supportedLocales: readonly Locale[];
   /** The user's preferred languages; the browser's by default. */
@@ -49,7 +52,7 @@ export function AppShell(props: AppShellProps) {
 }
 
 function useLocalizations({
-  localizationsDelegates: sources,
+  localizationSources: sources,
   supportedLocales,
   languages = preferredLanguages,
   languageEvents,
