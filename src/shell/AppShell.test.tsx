@@ -11,7 +11,7 @@ const supported = ['en', 'ar', 'fr'].map((code) => new Locale(code));
 const greetings: Record<string, string> = { en: 'Hello', ar: 'مرحبا', fr: 'Bonjour' };
 
 /** A source whose loads complete only when the test says so. */
-function controlledSource() {
+function controlledSource({ reloads = false } = {}) {
   const pending: { locale: string; finish: () => void }[] = [];
   const source: LocalizationSource<string> = {
     isSupported: (locale) => locale.languageCode in greetings,
@@ -20,7 +20,7 @@ function controlledSource() {
         const text = greetings[locale.languageCode] ?? '?';
         pending.push({ locale: locale.toString(), finish: () => resolve(text) });
       }),
-    shouldReload: () => false,
+    shouldReload: () => reloads,
   };
   return { source, pending };
 }
@@ -97,12 +97,15 @@ describe('AppShell', () => {
     expect(document.documentElement.lang).toBe('ar');
   });
 
-  test('a change to the same resolved locale loads nothing', async () => {
-    const { source, pending } = controlledSource();
+  test.each([
+    [false, ['fr']],
+    [true, ['fr', 'fr']],
+  ])('a change to the same resolved locale, shouldReload %s, loads %j', async (reloads, loads) => {
+    const { source, pending } = controlledSource({ reloads });
     const { changeLanguages } = renderShell(source, ['fr-FR']);
     await finish(pending[0]);
     await changeLanguages(['fr-CA']);
-    expect(pending).toHaveLength(1);
+    expect(pending.map((load) => load.locale)).toEqual(loads);
   });
 
   test('only the latest of overlapping loads wins', async () => {

@@ -35,10 +35,12 @@ describe('resolveLocale', () => {
     [['pt-AO'], 'pt'],
     [['iw-IL'], 'he'],
   ])('with countries and deprecated codes, %j resolves to %s', (preferred, expected) => {
+    // The country locale comes first, so neither preference can be had by taking the first
+    // locale of the language.
     const withCountries = [
       new Locale('en'),
-      new Locale('pt'),
       new Locale('pt', 'BR'),
+      new Locale('pt'),
       new Locale('he'),
     ];
     expect(resolveLocale(preferred, withCountries).toString()).toBe(expected);
