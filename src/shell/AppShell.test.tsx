@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppShell } from './AppShell';
+import type { LoadedScope } from './loadLocalizations';
 import { Locale } from './locale';
 import { useLocalizationScope } from './localizationScope';
 import type { LocalizationSource } from './localizationSource';
+import { PreloadedLocalizations } from './preloadedLocalizations';
 import { basicControls } from './sources/basicControls';
 import { lightTheme } from './theme';
 
@@ -42,19 +44,25 @@ function Home() {
   return <p>{String(shownSource && scope?.resources.get(shownSource))}</p>;
 }
 
-function renderShell(source: LocalizationSource<string>, languages: string[]) {
+function renderShell(
+  source: LocalizationSource<string>,
+  languages: string[],
+  preloaded: LoadedScope | null = null,
+) {
   const events = new EventTarget();
   shownSource = source;
   render(
-    <AppShell
-      title="Lintavo"
-      theme={lightTheme(0xffff5722)}
-      home={Home}
-      localizationSources={[source, basicControls]}
-      supportedLocales={supported}
-      languages={() => languages}
-      languageEvents={events}
-    />,
+    <PreloadedLocalizations.Provider value={preloaded}>
+      <AppShell
+        title="Lintavo"
+        theme={lightTheme(0xffff5722)}
+        home={Home}
+        localizationSources={[source, basicControls]}
+        supportedLocales={supported}
+        languages={() => languages}
+        languageEvents={events}
+      />
+    </PreloadedLocalizations.Provider>,
   );
   const changeLanguages = async (next: string[]) => {
     languages.splice(0, languages.length, ...next);
@@ -128,5 +136,32 @@ describe('AppShell', () => {
     await finish(pending[1]);
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
+  });
+
+  describe('with localizations preloaded', () => {
+    test.each([
+      [['ar-EG'], [], 'مرحبا', 'rtl'],
+      [['fr-FR'], ['fr'], 'Bonjour', 'ltr'],
+    ])(
+      'for Arabic, preferred %j: Arabic from the first render; then loads %j and shows %s, %s',
+      async (preferred, loads, shown, dir) => {
+        const { source, pending } = controlledSource();
+        const preloaded = {
+          locale: new Locale('ar'),
+          resources: new Map<LocalizationSource<unknown>, unknown>([
+            [source, greetings.ar],
+            [basicControls, { textDirection: 'rtl' }],
+          ]),
+        };
+        renderShell(source, preferred, preloaded);
+        expect(screen.getByText('مرحبا')).toBeTruthy();
+        expect(document.documentElement.dir).toBe('rtl');
+        expect(pending.map((load) => load.locale)).toEqual(loads);
+
+        if (pending[0]) await finish(pending[0]);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(document.documentElement.dir).toBe(dir);
+      },
+    );
   });
 });

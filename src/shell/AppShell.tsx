@@ -1,13 +1,14 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { applyLocale, applyTheme } from './documentSettings';
 import { type LoadedScope, loadLocalizations, needsReload } from './loadLocalizations';
 import type { Locale } from './locale';
 import { LocalizationScopeContext } from './localizationScope';
 import type { LocalizationSource } from './localizationSource';
 import { onLanguageChange, preferredLanguages } from './preferredLanguages';
+import { PreloadedLocalizations } from './preloadedLocalizations';
 import { resolveLocale } from './resolveLocale';
-import { type BasicControlsStrings, basicControls } from './sources/basicControls';
+import { textDirectionOf } from './sources/basicControls';
 import type { Theme } from './theme';
 
 export interface AppShellProps {
@@ -32,7 +33,8 @@ export interface AppShellProps {
 /**
  * The application shell: applies the title and theme, resolves the user's language against the
  * supported locales, loads the localization sources for it and only then shows the home screen.
- * A change of the user's languages resolves and loads again, then rebuilds the screen.
+ * A change of the user's languages resolves and loads again, then rebuilds the screen. Under
+ * `PreloadedLocalizations` the screen shows from the first render, in the preloaded locale.
  */
 export function AppShell(props: AppShellProps) {
   const { title, theme, home: Home } = props;
@@ -57,12 +59,17 @@ function useLocalizations({
   languages = preferredLanguages,
   languageEvents,
 }: AppShellProps): LoadedScope | null {
-  const [scope, setScope] = useState<LoadedScope | null>(null);
+  const preloaded = useContext(PreloadedLocalizations);
+  const [scope, setScope] = useState<LoadedScope | null>(preloaded);
+  // Stands for the first load only: should the sources change, everything loads afresh.
+  const preloadedRef = useRef(preloaded);
 
   // A layout effect starts loading before the first paint; the loads complete as microtasks, so
   // the screen is there in that very frame instead of one frame after an empty one.
   useLayoutEffect(() => {
-    let loaded: LoadedScope | null = null;
+    let loaded = preloadedRef.current;
+    preloadedRef.current = null;
+    if (loaded) applyLocale(loaded.locale, textDirectionOf(loaded));
     let latestRequest = 0;
     const resolveAndLoad = async () => {
       const locale = resolveLocale(languages(), supportedLocales);
@@ -73,7 +80,7 @@ function useLocalizations({
       // A newer language change may have finished first; only the latest request wins.
       if (request !== latestRequest) return;
       loaded = next;
-      applyLocale(locale, readingDirection(next));
+      applyLocale(locale, textDirectionOf(next));
       setScope(next);
     };
     void resolveAndLoad();
@@ -81,9 +88,4 @@ function useLocalizations({
   }, [sources, supportedLocales, languages, languageEvents]);
 
   return scope;
-}
-
-function readingDirection(scope: LoadedScope) {
-  const strings = scope.resources.get(basicControls) as BasicControlsStrings | undefined;
-  return strings?.textDirection ?? 'ltr';
 }

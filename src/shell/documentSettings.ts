@@ -2,12 +2,15 @@ import type { Locale } from './locale';
 import type { TextDirection } from './sources/basicControls';
 import { type Theme, themeProperties } from './theme';
 
+/** The locale as an HTML `lang` value (a BCP 47 tag): "fr", "pt-BR". */
+export function languageTag(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
 /** Puts the locale and reading direction on the document root, so the browser lays out and speaks accordingly. */
 export function applyLocale(locale: Locale, direction: TextDirection, doc: Document = document) {
   const root = doc.documentElement;
-  root.lang = locale.countryCode
-    ? `${locale.languageCode}-${locale.countryCode}`
-    : locale.languageCode;
+  root.lang = languageTag(locale);
   root.dir = direction;
 }
 

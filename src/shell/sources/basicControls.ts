@@ -1,4 +1,4 @@
-import type { LocalizationSource } from '../localizationSource';
+import type { LocalizationScope, LocalizationSource } from '../localizationSource';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -17,3 +17,9 @@ export const basicControls: LocalizationSource<BasicControlsStrings> = {
     Object.freeze({ textDirection: rightToLeft.has(locale.languageCode) ? 'rtl' : 'ltr' }),
   shouldReload: () => false,
 };
+
+/** The reading direction that a scope's basic-controls strings fix; left to right without them. */
+export function textDirectionOf(scope: LocalizationScope): TextDirection {
+  const strings = scope.resources.get(basicControls) as BasicControlsStrings | undefined;
+  return strings?.textDirection ?? 'ltr';
+}
