@@ -1,0 +1,27 @@
+import { resolveLocale } from '../shell/resolveLocale';
+import { readScreenTemplate, SCREEN_TEMPLATES } from './screenTemplate';
+
+/**
+ * Shows in `root` the prerendered screen of the locale that the user's preferred languages
+ * resolve to, among those the page carries (the shell's own resolution, so a language outside
+ * them gets what the app would pick), and gives the document that locale's language and reading
+ * direction. The templates are dropped. Answers with the locale shown; undefined, and nothing
+ * touched, when the page carries no screen.
+ */
+export function showPrerenderedScreen(root: Element, preferred: readonly string[]) {
+  const doc = root.ownerDocument;
+  const templates = [...doc.querySelectorAll<HTMLTemplateElement>(SCREEN_TEMPLATES)];
+  const screens = templates.map((template) => ({ template, ...readScreenTemplate(template) }));
+  if (screens.length === 0) return undefined;
+  const locale = resolveLocale(
+    preferred,
+    screens.map((screen) => screen.locale),
+  );
+  const chosen = screens.find((screen) => screen.locale === locale) ?? screens[0];
+  if (!chosen) return undefined;
+  doc.documentElement.lang = chosen.lang;
+  doc.documentElement.dir = chosen.dir;
+  root.replaceChildren(chosen.template.content);
+  for (const template of templates) template.remove();
+  return chosen.locale;
+}
