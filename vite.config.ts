@@ -1,40 +1,28 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // With the extension of the emitted JavaScript, which the config loader resolves to the source.
 import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
+import { prerender } from './tools/prerender/plugin.js';
 import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
 
-// Only what the page itself needs. Styles come from our own CSS files; the few inline styles are
-// set through the CSSOM (element.style), which style-src does not govern.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/** Adds the policy to the built page only: the dev server injects its styles inline. */
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
+// Only what the page itself needs. Styles come from our own CSS files; the inline parts of the
+// prerendered page (its boot script and the screen's style attributes) are allowed by their
+// hashes, which the prerender step adds. Styles set through the CSSOM (element.style) are not
+// governed by style-src.
+const contentSecurityPolicy = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'"],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'none'"],
+};
 
 const digests = precacheIntegrity();
 
@@ -47,7 +35,11 @@ export default defineConfig({
   },
   plugins: [
     preact(),
-    contentSecurityPolicyMeta(),
+    prerender({
+      module: '/src/prerender/index.ts',
+      boot: 'src/boot/inline.ts',
+      policy: contentSecurityPolicy,
+    }),
     VitePWA({
       // Our own worker (src/pwa/worker/), registered by our own code, which leaves it out
       // inside the Android app.

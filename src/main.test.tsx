@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { boot } from './boot/boot';
+import { screenTemplate } from './boot/screenTemplate';
+import { startApp } from './boot/takeOver';
 import { resetIntlForTests } from './intl';
+import { localizationSources } from './localizationSources';
 import { MyApp } from './main';
 import { FakeCanvasContext } from './particles/fakeCanvasContext';
+import { renderScreens } from './prerender/renderScreens';
 import { openStoreListing } from './store';
 
 vi.mock('./store', async (importOriginal) => ({
@@ -94,5 +99,50 @@ describe('the press action', () => {
     fireEvent.pointerCancel(button, pointer);
     fireEvent.pointerUp(button, pointer);
     expect(openStoreListing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('taking over the prerendered screen', () => {
+  /** The built page in the user's language, as its boot script leaves it. */
+  async function prerenderedPage(preferred: string[]) {
+    const screens = await renderScreens();
+    resetIntlForTests();
+    document.body.innerHTML = `<div id="app"></div>${screens.map(screenTemplate).join('')}`;
+    languages = preferred;
+    boot(document, globalThis);
+    const root = document.getElementById('app');
+    if (!root) throw new Error('the page has no root');
+    return root;
+  }
+
+  test('keeps every node and attribute as the page showed them', async () => {
+    // A canvas that cannot draw leaves the canvas exactly as rendered.
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    const root = await prerenderedPage(['fr-FR']);
+    const nodes = [...root.querySelectorAll('*')];
+    const markup = root.innerHTML;
+
+    await act(() => startApp(root, <MyApp />, localizationSources));
+    const after = [...root.querySelectorAll('*')];
+    expect(after.length).toBe(nodes.length);
+    expect(after.filter((node, i) => node !== nodes[i])).toEqual([]);
+    expect(root.innerHTML).toBe(markup);
+  });
+
+  test('a press made before the app ran counts once; then the screen is the app’s', async () => {
+    const root = await prerenderedPage(['fr-FR']);
+    const button = screen.getByRole('button', { name: 'Installer XOLT' });
+    fireEvent.pointerDown(button, pointer);
+    fireEvent.pointerUp(button, pointer);
+    expect(openStoreListing).not.toHaveBeenCalled();
+
+    await act(() => startApp(root, <MyApp />, localizationSources));
+    expect(openStoreListing).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(button, pointer);
+    fireEvent.pointerUp(button, pointer);
+    expect(openStoreListing).toHaveBeenCalledTimes(2);
+    await changeLanguages(['ar']);
+    expect(await screen.findByText('قم بتثبيت XOLT')).toBeTruthy();
+    expect(document.documentElement.dir).toBe('rtl');
   });
 });

@@ -1,20 +1,12 @@
-import { render } from 'preact';
 import { useMemo } from 'preact/hooks';
+import { startApp } from './boot/takeOver';
 import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
+import { localizationSources } from './localizationSources';
 import { createParticleConfig, ParticleBackground } from './particles';
 import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
-import {
-  AppShell,
-  basicControls,
-  createFrameTickerProvider,
-  iosStyleStrings,
-  type LocalizationSource,
-  lightTheme,
-  materialStrings,
-  useLocalizationScope,
-} from './shell';
+import { AppShell, createFrameTickerProvider, lightTheme, useLocalizationScope } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
 import './main.css';
 
@@ -22,13 +14,6 @@ const blue = 0xff2196f3;
 const deepOrange = 0xffff5722;
 
 const theme = lightTheme(deepOrange);
-
-const localizationSources: readonly LocalizationSource<unknown>[] = [
-  S.delegate,
-  materialStrings,
-  basicControls,
-  iosStyleStrings,
-];
 
 /** The root: the application shell with the notice screen as its only screen. */
 export function MyApp() {
@@ -79,14 +64,18 @@ function openXoltListing() {
   void openStoreListing({ androidAppId: XOLT_ANDROID_APP_ID });
 }
 
-/** The entry point: runs the application with `MyApp` as its root. */
+/**
+ * The entry point: runs the application with `MyApp` as its root, taking over the screen the
+ * page already shows where there is one.
+ */
 export function main(root: HTMLElement) {
-  render(<MyApp />, root);
+  void startApp(root, <MyApp />, localizationSources);
   // After the page has loaded, so that caching it for offline use never competes with showing it.
   if (import.meta.env.PROD) {
     window.addEventListener('load', () => void registerServiceWorker(), { once: true });
   }
 }
 
-const root = document.getElementById('app');
+// Rendering the screens ahead of time imports this module where there is no document.
+const root = typeof document === 'undefined' ? null : document.getElementById('app');
 if (root) main(root);

@@ -1,0 +1,29 @@
+import { hydrate, render, type VNode } from 'preact';
+import { type LocalizationSource, loadLocalizations, PreloadedLocalizations } from '../shell';
+import { replayEarlyInput } from './earlyInput';
+import { takeBootHandOver } from './handOver';
+import { localeOf } from './screenTemplate';
+
+/**
+ * Starts `app` in `root`. Where the boot step showed a prerendered screen, the app takes that
+ * very markup over (hydration, in the screen's locale), then sees the presses made on it so far;
+ * elsewhere (the dev server) it renders afresh.
+ */
+export async function startApp(
+  root: Element,
+  app: VNode,
+  sources: readonly LocalizationSource<unknown>[],
+): Promise<void> {
+  const handOver = takeBootHandOver();
+  if (!handOver) {
+    render(app, root);
+    return;
+  }
+  const scope = await loadLocalizations(sources, localeOf(handOver.localeName));
+  hydrate(
+    <PreloadedLocalizations.Provider value={scope}>{app}</PreloadedLocalizations.Provider>,
+    root,
+  );
+  // The button listens from the layout effects that hydration has just run.
+  replayEarlyInput(handOver.takeEarlyInput());
+}

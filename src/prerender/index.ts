@@ -1,0 +1,23 @@
+import { contentSecurityPolicy, prerenderedPage } from './page';
+import { renderScreens } from './renderScreens';
+
+/** The built page, ready to be served. */
+export interface PrerenderResult {
+  readonly html: string;
+  /** The page's Content-Security-Policy, its inline parts' hashes included. */
+  readonly policy: string;
+}
+
+/**
+ * `page` with the notice screen of every language and the boot script in it, and the policy that
+ * allows exactly those inline parts: what the build's prerender step asks for, in Node, through
+ * Vite's own module loader.
+ */
+export async function prerender(
+  page: string,
+  bootScript: string,
+  directives: Readonly<Record<string, readonly string[]>>,
+): Promise<PrerenderResult> {
+  const built = await prerenderedPage(page, await renderScreens(), bootScript);
+  return { html: built.html, policy: contentSecurityPolicy(directives, built.hashes) };
+}

@@ -1,0 +1,93 @@
+import { type PrerenderedScreen, screenTemplate } from '../boot/screenTemplate';
+
+/** Where the screens go: right after the app's (empty) root, where the boot script finds them. */
+const APP_ROOT = '<div id="app"></div>';
+
+/** The hashes that let the page's inline script and style attributes through its policy. */
+export interface InlineHashes {
+  /** CSP sources of the inline scripts, e.g. `'sha256-…'`. */
+  readonly scripts: readonly string[];
+  /** CSP sources of the distinct style attribute values. */
+  readonly styleAttributes: readonly string[];
+}
+
+export interface PrerenderedPage {
+  readonly html: string;
+  readonly hashes: InlineHashes;
+}
+
+/** The CSP source that allows exactly `text` inline: its SHA-256, in base 64. */
+export async function sha256Source(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+}
+
+const entities: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" };
+
+function decodeAttribute(value: string): string {
+  return value.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return entities[name.toLowerCase()] ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X'
+        ? Number.parseInt(name.slice(2), 16)
+        : Number(name.slice(1));
+    return String.fromCodePoint(code);
+  });
+}
+
+/** The distinct values of the style attributes in `markup` (double-quoted, as rendered). */
+export function styleAttributeValues(markup: string): string[] {
+  const values = [...markup.matchAll(/\sstyle="([^"]*)"/g)].map((match) =>
+    decodeAttribute(match[1] ?? ''),
+  );
+  return [...new Set(values)];
+}
+
+/**
+ * `page` with the screens, as templates, and the boot script put in right after the app's root.
+ * The script runs as the parser reaches it, so the chosen screen is in place before the first
+ * paint, and every screen it could choose is already parsed.
+ */
+export async function prerenderedPage(
+  page: string,
+  screens: readonly PrerenderedScreen[],
+  bootScript: string,
+): Promise<PrerenderedPage> {
+  if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
+  if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
+  const templates = screens.map(screenTemplate).join('');
+  const html = page.replace(
+    APP_ROOT,
+    () => `${APP_ROOT}${templates}<script>${bootScript}</script>`,
+  );
+  const styles = styleAttributeValues(screens.map((screen) => screen.html).join(''));
+  return {
+    html,
+    hashes: {
+      scripts: [await sha256Source(bootScript)],
+      styleAttributes: await Promise.all(styles.map(sha256Source)),
+    },
+  };
+}
+
+/**
+ * The page's policy: `directives` with the inline hashes added. Style attributes are allowed by
+ * hash only with 'unsafe-hashes', which lets through exactly the listed declarations and no
+ * other inline style; 'unsafe-inline' is never needed.
+ */
+export function contentSecurityPolicy(
+  directives: Readonly<Record<string, readonly string[]>>,
+  hashes: InlineHashes,
+): string {
+  const extra: Record<string, readonly string[]> = {
+    'script-src': hashes.scripts,
+    'style-src':
+      hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : [],
+  };
+  for (const [name, sources] of Object.entries(extra)) {
+    if (sources.length > 0 && !directives[name]) throw new Error(`the policy needs a ${name}`);
+  }
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources, ...(extra[name] ?? [])].join(' '))
+    .join('; ');
+}
