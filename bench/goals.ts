@@ -20,7 +20,9 @@ interface Measured {
 }
 
 const HEAP_FLAT_BYTES = 64 * 1024;
-const FIRST_PAINT_BUDGET_BYTES = 30_000;
+const FIRST_PAINT_BUDGET_BYTES = 8_000;
+const MAX_FIRST_PAINT_TO_STATIC = 1.15;
+const MAX_BUTTON_PAINTED_TO_STATIC = 1.2;
 // rAF runs at the display's 60 Hz; a median a hair under 60 is timer granularity, not a drop.
 const MIN_FRAMES_PER_S = 59;
 // Over the empty frame loop's own, which is the probe's and the browser's. The heap is sampled
@@ -137,18 +139,29 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
 
 function startupGoals(startup: StartupResults | null): GoalResult[] {
   const of = (id: string) => startup?.medians.find((m) => m.page === id);
-  const fcp = quotient(
-    of('app')?.firstContentfulPaintMs ?? undefined,
-    of('static')?.firstContentfulPaintMs ?? undefined,
-  );
+  const app = of('app');
+  const plain = of('static');
+  const toStatic = (read: (m: StartupResults['medians'][number]) => number | null) =>
+    app && plain ? quotient(read(app) ?? undefined, read(plain) ?? undefined) : null;
+  const fcp = toStatic((m) => m.firstContentfulPaintMs);
+  const button = toStatic((m) => m.buttonPaintedMs);
+  const shift = app?.layoutShift ?? null;
   return [
     goal(
       'first contentful paint ÷ static page',
-      '≤ 1.30×',
+      `≤ ${MAX_FIRST_PAINT_TO_STATIC.toFixed(2)}×`,
       fcp,
-      (v) => v <= 1.3,
+      (v) => v <= MAX_FIRST_PAINT_TO_STATIC,
       `${fixed(fcp, 2)}×`,
     ),
+    goal(
+      'button painted ÷ static page',
+      `≤ ${MAX_BUTTON_PAINTED_TO_STATIC.toFixed(2)}×`,
+      button,
+      (v) => v <= MAX_BUTTON_PAINTED_TO_STATIC,
+      `${fixed(button, 2)}×`,
+    ),
+    goal('cumulative layout shift, worst load', '0', shift, (v) => v === 0, fixed(shift, 3)),
   ];
 }
 
@@ -156,8 +169,8 @@ function sizeGoals(size: SizeResults | null): GoalResult[] {
   const bytes = size?.firstPaintGzipBytes ?? null;
   return [
     goal(
-      'first-paint JS + CSS, gzip',
-      '≤ 30 KB',
+      'first-paint HTML + blocking JS + CSS, gzip',
+      `≤ ${FIRST_PAINT_BUDGET_BYTES / 1000} KB`,
       bytes,
       (v) => v <= FIRST_PAINT_BUDGET_BYTES,
       `${fixed((bytes ?? 0) / 1000, 1)} KB`,

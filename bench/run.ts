@@ -14,7 +14,13 @@ import {
   particleVariants,
 } from './particles';
 import { measureSize, type SizeResults, sizeTable } from './size';
-import { benchStartup, type StartupResults, startupTable } from './startup';
+import {
+  benchStartup,
+  type StartupResults,
+  startupTable,
+  writeInlineStylesCopy,
+  writeScriptlessCopy,
+} from './startup';
 
 const usage = `npm run bench -- [options]
   --json              print the results as JSON (progress goes to stderr; npm run -s keeps
@@ -81,6 +87,8 @@ async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null
 async function serve(firstPort: number): Promise<StaticServer> {
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
+    { prefix: '/scriptless/', dir: join(outDir, 'scriptless') },
+    { prefix: '/inline-styles/', dir: join(outDir, 'inline-styles') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
     { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
@@ -112,6 +120,8 @@ async function main(): Promise<void> {
   log('building the app and the benchmark pages');
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
+  writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
+  writeInlineStylesCopy(appDir, join(outDir, 'inline-styles'));
   await buildPages(
     join(outDir, 'pages'),
     variants.map((variant) => variant.id),

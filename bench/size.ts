@@ -12,7 +12,10 @@ export interface SizedFile {
 }
 
 export interface SizeResults {
-  /** JS + CSS that the page loads before it can paint: its scripts, styles and preloads. */
+  /**
+   * What the page needs before it can paint: the HTML (inline scripts included), the scripts
+   * that block parsing and the style sheets. Module scripts and their preloads run later.
+   */
   firstPaintGzipBytes: number;
   files: SizedFile[];
 }
@@ -27,15 +30,18 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The local URLs of the page's module scripts, style sheets and module preloads. */
+/**
+ * The page itself, and the local files it cannot paint without: its style sheets and its
+ * classic scripts without `async` or `defer`. Module scripts are deferred, and so never block.
+ */
 function firstPaintUrls(html: string): Set<string> {
-  const urls = new Set<string>();
+  const urls = new Set<string>(['index.html']);
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const isScript = tag.startsWith('<script');
-    const rel = /\brel="([^"]*)"/.exec(tag)?.[1] ?? '';
-    if (!isScript && !/\b(stylesheet|modulepreload)\b/.test(rel)) continue;
+    const blocks = tag.startsWith('<script')
+      ? !/\b(async|defer)\b|\btype="module"/.test(tag)
+      : /\brel="stylesheet"/.test(tag);
     const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (url && !/^[a-z]+:/i.test(url)) urls.add(url.replace(/^\.?\//, ''));
+    if (blocks && url && !/^[a-z]+:/i.test(url)) urls.add(url.replace(/^\.?\//, ''));
   }
   return urls;
 }
@@ -81,6 +87,11 @@ export function sizeTable(results: SizeResults): string {
   if (!results.files.some((file) => file.kind === 'font')) {
     rows.push(['font', '(none: system fonts)', '', '']);
   }
-  rows.unshift(['first paint', 'JS + CSS, total', '', String(results.firstPaintGzipBytes)]);
+  rows.unshift([
+    'first paint',
+    'HTML + blocking JS + CSS, total',
+    '',
+    String(results.firstPaintGzipBytes),
+  ]);
   return table(['size', 'file', 'bytes', 'gzip bytes'], rows);
 }

@@ -1,4 +1,7 @@
-import type { Browser } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { phone } from '../tools/browser';
 import { fixed, median, ratio, table } from './stats';
 
@@ -9,6 +12,8 @@ export interface StartupRun {
   firstContentfulPaintMs: number | null;
   buttonPaintedMs: number | null;
   firstParticlesMs: number | null;
+  /** Cumulative layout shift from navigation until the page has settled. */
+  layoutShift: number | null;
 }
 
 export interface StartupResults {
@@ -25,21 +30,79 @@ interface StartupPage {
 
 export const startupPages: readonly StartupPage[] = [
   { id: 'app', label: 'production build', path: '/app/' },
+  { id: 'inline-styles', label: 'prototype: build, styles inline', path: '/inline-styles/' },
+  { id: 'scriptless', label: 'the build without its scripts', path: '/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
 
+/** A copy of the build in `copyDir` whose index.html is `rewrite` of the build's. */
+function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => string): void {
+  rmSync(copyDir, { recursive: true, force: true });
+  cpSync(appDir, copyDir, { recursive: true });
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  writeFileSync(join(copyDir, 'index.html'), rewrite(html));
+}
+
+/**
+ * A prototype of the build with its style sheet inline, allowed by its hash, into `copyDir`.
+ * The boot script, like any inline script, waits for the style sheets before it; inline, there
+ * is none to wait for, nor a request for it.
+ */
+export function writeInlineStylesCopy(appDir: string, copyDir: string): void {
+  copyBuild(appDir, copyDir, (html) => {
+    const hashes: string[] = [];
+    const inlined = html.replace(
+      /<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g,
+      (_tag, file: string) => {
+        const sheet = readFileSync(join(appDir, file), 'utf8');
+        hashes.push(`&#39;sha256-${createHash('sha256').update(sheet).digest('base64')}&#39;`);
+        return `<style>${sheet}</style>`;
+      },
+    );
+    // The policy meta writes its quotes as &#39;.
+    return inlined.replace('style-src &#39;self&#39;', (own) => [own, ...hashes].join(' '));
+  });
+}
+
+/**
+ * The built page as it would be with no script at all, into `copyDir`: the English screen in
+ * the app's root, the templates, the boot script and the app's module taken out. Against it,
+ * the build shows what showing the prerendered screen by script costs over the same markup and
+ * styles; against the static page, what the screen's own markup and styles cost too.
+ */
+export function writeScriptlessCopy(appDir: string, copyDir: string): void {
+  copyBuild(appDir, copyDir, (html) => {
+    const english = /<template data-locale="en"[^>]*>([\s\S]*?)<\/template>/.exec(html)?.[1];
+    if (english === undefined) throw new Error('the build carries no English screen');
+    return html
+      .replace(/<template\b[\s\S]*?<\/template>/g, '')
+      .replace(/<script\b[\s\S]*?<\/script>/g, '')
+      .replace('<div id="app"></div>', () => `<div id="app">${english}</div>`);
+  });
+}
+
 const CPU_SLOWDOWN = 4;
 const SETTLE_TIMEOUT_MS = 15_000;
+/**
+ * How long after its last mark a page is still watched for layout shifts: long enough for the
+ * app to have taken the screen over and drawn a few frames, even on the throttled CPU.
+ */
+const SHIFT_WATCH_MS = 1000;
 
 /**
  * Runs in the page before any of its own scripts. It records first contentful paint, when the
  * button's label was painted (Element Timing: the app's markup has no `elementtiming`, so it is
- * added as the label enters the document, before the frame that paints it), and when a frame
- * callback first filled a particle on a canvas.
+ * added as the label enters the document, before the frame that paints it), when a frame
+ * callback first filled a particle on a canvas, and the layout shifts no input caused.
  */
 const probeScript = `(() => {
-  const marks = { fcpMs: null, buttonMs: null, particlesMs: null };
+  const marks = { fcpMs: null, buttonMs: null, particlesMs: null, layoutShift: 0 };
   window.startupMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) marks.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') marks.fcpMs = entry.startTime;
@@ -75,7 +138,11 @@ interface Marks {
   fcpMs: number | null;
   buttonMs: number | null;
   particlesMs: number | null;
+  layoutShift: number;
 }
+
+const readMarks = (tab: Page) =>
+  tab.evaluate(() => (window as unknown as { startupMarks: Marks }).startupMarks);
 
 async function loadOnce(
   browser: Browser,
@@ -90,28 +157,31 @@ async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await tab.addInitScript({ content: probeScript });
     await tab.goto(origin + page.path, { waitUntil: 'load' });
-    const wantsParticles = page.id === 'app';
-    const marks = await tab
+    const wantsParticles = page.id === 'app' || page.id === 'inline-styles';
+    await tab
       .waitForFunction(
         (particles) => {
           const found = (window as unknown as { startupMarks?: Marks }).startupMarks;
-          return found?.fcpMs != null &&
+          return (
+            found?.fcpMs != null &&
             found.buttonMs != null &&
             (!particles || found.particlesMs != null)
-            ? found
-            : null;
+          );
         },
         wantsParticles,
         { timeout: SETTLE_TIMEOUT_MS },
       )
-      .then((handle) => handle.jsonValue() as Promise<Marks>)
-      .catch(() => tab.evaluate(() => (window as unknown as { startupMarks: Marks }).startupMarks));
+      // A mark that never came stays null in the results.
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, SHIFT_WATCH_MS));
+    const marks = await readMarks(tab);
     return {
       page: page.id,
       run,
       firstContentfulPaintMs: marks.fcpMs,
       buttonPaintedMs: marks.buttonMs,
       firstParticlesMs: marks.particlesMs,
+      layoutShift: marks.layoutShift,
     };
   } finally {
     await context.close();
@@ -121,6 +191,11 @@ async function loadOnce(
 function medianOf(values: (number | null)[]): number | null {
   const present = values.filter((value): value is number => value !== null);
   return present.length === values.length && present.length > 0 ? median(present) : null;
+}
+
+function maxOf(values: (number | null)[]): number | null {
+  const present = values.filter((value): value is number => value !== null);
+  return present.length > 0 ? Math.max(...present) : null;
 }
 
 /** Loads each page `runs` times, in turn, each in a fresh context on a 4× slower CPU. */
@@ -143,14 +218,18 @@ export async function benchStartup(
       firstContentfulPaintMs: medianOf(mine.map((run) => run.firstContentfulPaintMs)),
       buttonPaintedMs: medianOf(mine.map((run) => run.buttonPaintedMs)),
       firstParticlesMs: medianOf(mine.map((run) => run.firstParticlesMs)),
+      // The worst load, not the middle one: a shift in any load is a shift users see.
+      layoutShift: maxOf(mine.map((run) => run.layoutShift)),
     };
   });
   return { cpuSlowdown: CPU_SLOWDOWN, runs, medians };
 }
 
-/** The medians as a table, then the build's ratio to the static page. */
+/** The medians as a table, then the build's ratios to the pages without script. */
 export function startupTable(results: StartupResults): string {
   const app = results.medians.find((m) => m.page === 'app');
+  const scriptless = results.medians.find((m) => m.page === 'scriptless');
+  const prototype = results.medians.find((m) => m.page === 'inline-styles');
   const plain = results.medians.find((m) => m.page === 'static');
   const label = (id: string) => startupPages.find((page) => page.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
@@ -158,11 +237,27 @@ export function startupTable(results: StartupResults): string {
     fixed(m.firstContentfulPaintMs, 0),
     fixed(m.buttonPaintedMs, 0),
     fixed(m.firstParticlesMs, 0),
+    fixed(m.layoutShift, 3),
+  ]);
+  rows.push([
+    'build ÷ build without scripts',
+    ratio(app?.firstContentfulPaintMs, scriptless?.firstContentfulPaintMs),
+    ratio(app?.buttonPaintedMs, scriptless?.buttonPaintedMs),
+    '',
+    '',
   ]);
   rows.push([
     'build ÷ static page',
     ratio(app?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
     ratio(app?.buttonPaintedMs, plain?.buttonPaintedMs),
+    '',
+    '',
+  ]);
+  rows.push([
+    'prototype ÷ static page',
+    ratio(prototype?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
+    ratio(prototype?.buttonPaintedMs, plain?.buttonPaintedMs),
+    '',
     '',
   ]);
   return table(
@@ -171,6 +266,7 @@ export function startupTable(results: StartupResults): string {
       'FCP ms',
       'button ms',
       'particles ms',
+      'CLS (worst)',
     ],
     rows,
   );
