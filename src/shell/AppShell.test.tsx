@@ -51,7 +51,7 @@ function renderShell(
 ) {
   const events = new EventTarget();
   shownSource = source;
-  render(
+  const view = render(
     <PreloadedLocalizations.Provider value={preloaded}>
       <AppShell
         title="Lintavo"
@@ -70,7 +70,7 @@ function renderShell(
       events.dispatchEvent(new Event('languagechange'));
     });
   };
-  return { changeLanguages };
+  return { changeLanguages, unmount: view.unmount };
 }
 
 afterEach(() => {
@@ -138,6 +138,15 @@ describe('AppShell', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
+  test('once gone, it loads nothing on a language change', async () => {
+    const { source, pending } = controlledSource();
+    const { changeLanguages, unmount } = renderShell(source, ['fr']);
+    await finish(pending[0]);
+    unmount();
+    await changeLanguages(['ar']);
+    expect(pending).toHaveLength(1);
+  });
+
   describe('with localizations preloaded', () => {
     test.each([
       [['ar-EG'], [], 'مرحبا', 'rtl'],
@@ -163,5 +172,30 @@ describe('AppShell', () => {
         expect(document.documentElement.dir).toBe(dir);
       },
     );
+
+    test('new sources load again, the preloaded locale included', () => {
+      const first = controlledSource();
+      const second = controlledSource();
+      const preloaded = {
+        locale: new Locale('ar'),
+        resources: new Map<LocalizationSource<unknown>, unknown>([[first.source, greetings.ar]]),
+      };
+      const languages = () => ['ar'];
+      const shell = (source: LocalizationSource<string>) => (
+        <PreloadedLocalizations.Provider value={preloaded}>
+          <AppShell
+            title="Lintavo"
+            theme={lightTheme(0xffff5722)}
+            home={Home}
+            localizationSources={[source, basicControls]}
+            supportedLocales={supported}
+            languages={languages}
+          />
+        </PreloadedLocalizations.Provider>
+      );
+      const { rerender } = render(shell(first.source));
+      rerender(shell(second.source));
+      expect([first.pending, second.pending].map((loads) => loads.length)).toEqual([0, 1]);
+    });
   });
 });

@@ -26,6 +26,15 @@ describe('resolveLocale', () => {
     expect(resolveLocale(preferred, supported).toString()).toBe(expected);
   });
 
+  test('a language supported only with a country gets the first such locale', () => {
+    const brazilOnly = [new Locale('en'), new Locale('pt', 'BR'), new Locale('pt', 'PT')];
+    expect(resolveLocale(['pt-AO'], brazilOnly).toString()).toBe('pt_BR');
+  });
+
+  test('there is nothing to resolve against without a supported locale', () => {
+    expect(() => resolveLocale(['en'], [])).toThrow(/at least one supported locale/);
+  });
+
   test('answers with the supported Locale object itself', () => {
     expect(resolveLocale(['fr'], supported)).toBe(supported[3]);
   });
