@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { boot } from './boot';
 import { takeBootHandOver } from './handOver';
-import { screenTemplate } from './screenTemplate';
+import { localeOf, screenTemplate } from './screenTemplate';
 
 const languages = ['en', 'ar', 'es', 'fr', 'ru', 'tr'];
 
@@ -52,5 +52,16 @@ describe('boot', () => {
     expect(document.body.innerHTML).toBe('<div id="app"></div>');
     expect(document.documentElement.hasAttribute('lang')).toBe(false);
     expect(takeBootHandOver(window)).toBeUndefined();
+  });
+});
+
+describe('localeOf', () => {
+  test.each([
+    ['fr', 'fr', undefined],
+    ['pt_BR', 'pt', 'BR'],
+    ['iw_IL', 'he', 'IL'],
+  ])('of %s has language %s and country %s', (name, language, country) => {
+    const locale = localeOf(name);
+    expect([locale.languageCode, locale.countryCode]).toEqual([language, country]);
   });
 });

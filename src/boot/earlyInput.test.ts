@@ -71,10 +71,12 @@ describe('early input', () => {
     expect(seen).toEqual(['keydown button Enter']);
   });
 
-  test('nothing is recorded without a press on a button, nor after recording stopped', () => {
+  test('nothing is recorded without a press on a button of the root, nor after recording stopped', () => {
     const { root, label, text } = page();
+    const elsewhere = document.body.appendChild(document.createElement('button'));
     const stop = recordEarlyInput(root);
     pointer(text, 'pointerdown');
+    pointer(elsewhere, 'pointerdown');
     pointer(text, 'pointerup');
     const inputs = stop();
     pointer(label, 'pointerdown');
