@@ -132,12 +132,15 @@ test.describe('a deploy', () => {
 });
 
 test.describe('a damaged stored copy', () => {
-  const damages: readonly { file: 'mainScript' | 'stylesheet' | 'index.html'; damage: Damage }[] = [
+  // The style sheet is inline in index.html; the logo is the one file of the screen that keeps
+  // its name across builds.
+  const damages: readonly { file: 'mainScript' | 'index.html' | 'logo'; damage: Damage }[] = [
     { file: 'mainScript', damage: 'garbage' },
     { file: 'index.html', damage: 'emptied' },
-    { file: 'stylesheet', damage: 'error response' },
+    { file: 'logo', damage: 'error response' },
     { file: 'mainScript', damage: 'deleted' },
   ];
+  const storedPath = { 'index.html': 'index.html', logo: 'assets/lintavo.png' } as const;
 
   for (const { file, damage } of damages) {
     test(`(${file}, ${damage}) is mended by the next load online, then works offline`, async ({
@@ -147,7 +150,7 @@ test.describe('a damaged stored copy', () => {
       sites,
     }) => {
       await firstVisit(page, host);
-      const path = file === 'index.html' ? file : sites.first[file];
+      const path = file === 'mainScript' ? sites.first.mainScript : storedPath[file];
       await damageStoredCopies(page, path, damage);
 
       await page.reload();

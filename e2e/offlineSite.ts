@@ -7,12 +7,11 @@ import { catalogue } from './languages';
 
 const repo = new URL('..', import.meta.url).pathname;
 
-/** A build of the app on disk, with the names of its two hashed entry files. */
+/** A build of the app on disk, with the name of its hashed entry file. */
 export interface Site {
   readonly dir: string;
   /** The main script, e.g. `assets/index-1a2b3c4d.js`. */
   readonly mainScript: string;
-  readonly stylesheet: string;
 }
 
 /** The English notice of the first version and of the second, which changes one word. */
@@ -60,7 +59,6 @@ function describeSite(dir: string): Site {
   return {
     dir,
     mainScript: find(/src="\.\/(assets\/index-[\w-]+\.js)"/),
-    stylesheet: find(/href="\.\/(assets\/[\w-]+\.css)"/),
   };
 }
 

@@ -11,15 +11,20 @@ beforeEach(() => {
 const offered: PrerenderModule = prerenderModule;
 
 test('the page gets every screen and the boot script, the policy their hashes', async () => {
-  const page = '<head></head><body><div id="app"></div></body>';
-  const { html, policy } = await offered.prerender(page, 'boot()', {
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
-  });
+  const page =
+    '<head><link rel="stylesheet" href="./a.css"></head><body><div id="app"></div></body>';
+  const { html, inlined, policy } = await offered.prerender(
+    page,
+    'boot()',
+    (href) => (href === './a.css' ? 'p{margin:0}' : undefined),
+    { 'script-src': ["'self'"], 'style-src': ["'self'"] },
+  );
   expect(html.match(/<template data-locale="(\w+)"/g)).toHaveLength(6);
+  expect(html).toContain('<style>p{margin:0}</style>');
   expect(html).toContain('</template><script>boot()</script></body>');
-  // The boot script, then the screen's style attributes.
+  expect(inlined).toEqual(['./a.css']);
+  // The boot script, the sheet, then the screen's style attributes.
   expect(policy).toMatch(
-    /^script-src 'self' 'sha256-[^']+'; style-src 'self' 'unsafe-hashes'( 'sha256-[^']+')+$/,
+    /^script-src 'self' 'sha256-[^']+'; style-src 'self' 'sha256-[^']+' 'unsafe-hashes'( 'sha256-[^']+')+$/,
   );
 });

@@ -1,23 +1,30 @@
-import { contentSecurityPolicy, prerenderedPage } from './page';
+import { contentSecurityPolicy, prerenderedPage, type StyleSheetReader } from './page';
 import { renderScreens } from './renderScreens';
 
 /** The built page, ready to be served. */
 export interface PrerenderResult {
   readonly html: string;
+  /** The hrefs of the style sheets now inline, which no longer need to be files. */
+  readonly inlined: readonly string[];
   /** The page's Content-Security-Policy, its inline parts' hashes included. */
   readonly policy: string;
 }
 
 /**
- * `page` with the notice screen of every language and the boot script in it, and the policy that
- * allows exactly those inline parts: what the build's prerender step asks for, in Node, through
- * Vite's own module loader.
+ * `page` with the notice screen of every language and the boot script in it, its style sheets
+ * inline, and the policy that allows exactly those inline parts: what the build's prerender step
+ * asks for, in Node, through Vite's own module loader.
  */
 export async function prerender(
   page: string,
   bootScript: string,
+  readStyleSheet: StyleSheetReader,
   directives: Readonly<Record<string, readonly string[]>>,
 ): Promise<PrerenderResult> {
-  const built = await prerenderedPage(page, await renderScreens(), bootScript);
-  return { html: built.html, policy: contentSecurityPolicy(directives, built.hashes) };
+  const built = await prerenderedPage(page, await renderScreens(), bootScript, readStyleSheet);
+  return {
+    html: built.html,
+    inlined: built.inlined,
+    policy: contentSecurityPolicy(directives, built.hashes),
+  };
 }

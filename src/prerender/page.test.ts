@@ -31,6 +31,7 @@ describe('prerenderedPage', () => {
     const { hashes } = await prerenderedPage(page, screens, 'boot("ü")');
     expect(hashes).toEqual({
       scripts: [digests['boot("ü")']],
+      styles: [],
       styleAttributes: [digests['width:2px']],
     });
   });
@@ -40,6 +41,30 @@ describe('prerenderedPage', () => {
     [page, 'x="</script>"', /would end its own element/],
   ])('refuses %j with script %j', async (html, boot, error) => {
     await expect(prerenderedPage(html, screens, boot)).rejects.toThrow(error);
+  });
+
+  test('puts the style sheets it can read inline, and says which', async () => {
+    const head =
+      '<link rel="stylesheet" crossorigin href="./assets/a.css">' +
+      '<link rel="stylesheet" href="./assets/b.css"><link rel="stylesheet" href="./assets/c.css">' +
+      '<link rel="icon" href="./icon.svg">';
+    const sheets: Record<string, string> = {
+      './assets/a.css': 'p{margin:0}',
+      // A URL in the sheet is relative to the sheet, not to the page: that one stays linked.
+      './assets/b.css': 'p{background:url(./x.png)}',
+    };
+    const { html, inlined, hashes } = await prerenderedPage(
+      page.replace('<head></head>', `<head>${head}</head>`),
+      screens,
+      'boot()',
+      (href) => sheets[href],
+    );
+    expect(html).toContain(
+      '<head><style>p{margin:0}</style><link rel="stylesheet" href="./assets/b.css">' +
+        '<link rel="stylesheet" href="./assets/c.css"><link rel="icon" href="./icon.svg"></head>',
+    );
+    expect(inlined).toEqual(['./assets/a.css']);
+    expect(hashes.styles).toEqual([await sha256Source('p{margin:0}')]);
   });
 
   test('a replacement pattern in the markup is taken literally', async () => {
@@ -73,24 +98,25 @@ describe('contentSecurityPolicy', () => {
     expect(
       contentSecurityPolicy(directives, {
         scripts: ["'sha256-s'"],
+        styles: ["'sha256-e'"],
         styleAttributes: ["'sha256-a'"],
       }),
     ).toBe(
-      "default-src 'self'; script-src 'self' 'sha256-s'; style-src 'self' 'unsafe-hashes' 'sha256-a'",
+      "default-src 'self'; script-src 'self' 'sha256-s'; style-src 'self' 'sha256-e' 'unsafe-hashes' 'sha256-a'",
     );
   });
 
-  test('without style attributes, style-src stays as it is', () => {
-    expect(contentSecurityPolicy(directives, { scripts: [], styleAttributes: [] })).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'",
-    );
+  test('without inline styles, style-src stays as it is', () => {
+    expect(
+      contentSecurityPolicy(directives, { scripts: [], styles: [], styleAttributes: [] }),
+    ).toBe("default-src 'self'; script-src 'self'; style-src 'self'");
   });
 
   test('a hash with no directive to go in is an error, not a dropped hash', () => {
     expect(() =>
       contentSecurityPolicy(
         { 'default-src': ["'self'"] },
-        { scripts: ["'sha256-s'"], styleAttributes: [] },
+        { scripts: ["'sha256-s'"], styles: [], styleAttributes: [] },
       ),
     ).toThrow(/needs a script-src/);
   });

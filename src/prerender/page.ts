@@ -3,16 +3,23 @@ import { type PrerenderedScreen, screenTemplate } from '../boot/screenTemplate';
 /** Where the screens go: right after the app's (empty) root, where the boot script finds them. */
 const APP_ROOT = '<div id="app"></div>';
 
-/** The hashes that let the page's inline script and style attributes through its policy. */
+/** The hashes that let the page's inline scripts and styles through its policy. */
 export interface InlineHashes {
   /** CSP sources of the inline scripts, e.g. `'sha256-…'`. */
   readonly scripts: readonly string[];
+  /** CSP sources of the inline style sheets. */
+  readonly styles: readonly string[];
   /** CSP sources of the distinct style attribute values. */
   readonly styleAttributes: readonly string[];
 }
 
+/** A style sheet of the page, by the URL the page links it with. */
+export type StyleSheetReader = (href: string) => string | undefined;
+
 export interface PrerenderedPage {
   readonly html: string;
+  /** The hrefs of the style sheets now inline. */
+  readonly inlined: readonly string[];
   readonly hashes: InlineHashes;
 }
 
@@ -44,28 +51,52 @@ export function styleAttributeValues(markup: string): string[] {
 }
 
 /**
- * `page` with the screens, as templates, and the boot script put in right after the app's root.
- * The script runs as the parser reaches it, so the chosen screen is in place before the first
- * paint, and every screen it could choose is already parsed.
+ * `page` with its linked style sheets put inline, where `read` has them and they name no URL
+ * (which would resolve against the page instead of the sheet). An inline script waits for every
+ * style sheet before it, so the boot script would otherwise idle until the sheet arrives.
+ */
+function inlineStyleSheets(page: string, read: StyleSheetReader) {
+  const inlined: string[] = [];
+  const styles: string[] = [];
+  const html = page.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    const sheet = href === undefined ? undefined : read(href);
+    if (href === undefined || sheet === undefined || /url\(|<\/style/i.test(sheet)) return tag;
+    inlined.push(href);
+    styles.push(sheet);
+    return `<style>${sheet}</style>`;
+  });
+  return { html, inlined, styles };
+}
+
+/**
+ * `page` with the screens, as templates, and the boot script put in right after the app's root,
+ * and its style sheets inline. The script runs as the parser reaches it, so the chosen screen is
+ * in place before the first paint, and every screen it could choose is already parsed.
+ * `inlined` names the sheets that no longer need to be files.
  */
 export async function prerenderedPage(
   page: string,
   screens: readonly PrerenderedScreen[],
   bootScript: string,
+  readStyleSheet: StyleSheetReader = () => undefined,
 ): Promise<PrerenderedPage> {
   if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
   if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
   const templates = screens.map(screenTemplate).join('');
-  const html = page.replace(
+  const withScreens = page.replace(
     APP_ROOT,
     () => `${APP_ROOT}${templates}<script>${bootScript}</script>`,
   );
-  const styles = styleAttributeValues(screens.map((screen) => screen.html).join(''));
+  const { html, inlined, styles } = inlineStyleSheets(withScreens, readStyleSheet);
+  const attributes = styleAttributeValues(screens.map((screen) => screen.html).join(''));
   return {
     html,
+    inlined,
     hashes: {
       scripts: [await sha256Source(bootScript)],
-      styleAttributes: await Promise.all(styles.map(sha256Source)),
+      styles: await Promise.all(styles.map(sha256Source)),
+      styleAttributes: await Promise.all(attributes.map(sha256Source)),
     },
   };
 }
@@ -81,8 +112,10 @@ export function contentSecurityPolicy(
 ): string {
   const extra: Record<string, readonly string[]> = {
     'script-src': hashes.scripts,
-    'style-src':
-      hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : [],
+    'style-src': [
+      ...hashes.styles,
+      ...(hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : []),
+    ],
   };
   for (const [name, sources] of Object.entries(extra)) {
     if (sources.length > 0 && !directives[name]) throw new Error(`the policy needs a ${name}`);

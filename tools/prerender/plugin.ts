@@ -21,8 +21,9 @@ export interface PrerenderModule {
   prerender(
     page: string,
     bootScript: string,
+    readStyleSheet: (href: string) => string | undefined,
     directives: Readonly<Record<string, readonly string[]>>,
-  ): Promise<{ html: string; policy: string }>;
+  ): Promise<{ html: string; inlined: readonly string[]; policy: string }>;
 }
 
 /** Loads the prerender module in Node, from the sources, and runs `use` on it. */
@@ -97,11 +98,19 @@ export function prerender(options: PrerenderOptions): Plugin {
     transformIndexHtml: {
       // After Vite has put in the app's script and styles, which stay where they are.
       order: 'post',
-      async handler(html) {
+      async handler(html, { bundle }) {
         const boot = await bundleBoot(root, options.boot);
+        const readStyleSheet = (href: string) => {
+          const file = bundle?.[href.replace(/^\.?\//, '')];
+          return file?.type === 'asset' && typeof file.source === 'string'
+            ? file.source
+            : undefined;
+        };
         const page = await withPrerender(root, options.module, (module) =>
-          module.prerender(html, boot, options.policy),
+          module.prerender(html, boot, readStyleSheet, options.policy),
         );
+        // Inline now, the sheets are files no one asks for (nor any offline cache).
+        for (const href of page.inlined) delete bundle?.[href.replace(/^\.?\//, '')];
         return { html: page.html, tags: [policyMeta(page.policy)] };
       },
     },
