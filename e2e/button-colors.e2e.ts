@@ -1,6 +1,6 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { centreOf } from './finger';
-import { expect, test } from './fixtures';
+import { desktopBrowser, expect, test } from './fixtures';
 import { contrast, type Rgb, samplePixels } from './pixels';
 import { setDefaultTextSize } from './textSize';
 
@@ -90,14 +90,7 @@ test.describe('in forced colors', () => {
 });
 
 test.describe('with a mouse', () => {
-  const desktop = devices['Desktop Chrome'];
-  test.use({
-    userAgent: desktop.userAgent,
-    viewport: desktop.viewport,
-    deviceScaleFactor: desktop.deviceScaleFactor,
-    isMobile: false,
-    hasTouch: false,
-  });
+  test.use(desktopBrowser);
 
   test('hovering lightens the face a little; at rest it has the specified colors', async ({
     page,

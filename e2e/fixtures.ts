@@ -1,8 +1,18 @@
-import { test as base } from '@playwright/test';
+import { test as base, devices } from '@playwright/test';
 import { Finger } from './finger';
 import { StoreRequests } from './storeRequests';
 
 export { expect } from '@playwright/test';
+
+/** A desktop Chromium window with a mouse, in place of the phone the tests run on by default. */
+const desktopChrome = devices['Desktop Chrome'];
+export const desktopBrowser = {
+  userAgent: desktopChrome.userAgent,
+  viewport: desktopChrome.viewport,
+  deviceScaleFactor: desktopChrome.deviceScaleFactor,
+  isMobile: false,
+  hasTouch: false,
+};
 
 /** The browser tests' own fixtures, on top of Playwright's. */
 export const test = base.extend<{

@@ -1,6 +1,6 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { centreOf, type Finger } from './finger';
-import { expect, test } from './fixtures';
+import { desktopBrowser, expect, test } from './fixtures';
 import { XOLT_INTENT, XOLT_LISTING } from './storeRequests';
 
 const intentInThisTab = { url: XOLT_INTENT, inNewTab: false };
@@ -54,14 +54,7 @@ test.describe('Chrome on Android', () => {
 });
 
 test.describe('a desktop browser', () => {
-  const desktop = devices['Desktop Chrome'];
-  test.use({
-    userAgent: desktop.userAgent,
-    viewport: desktop.viewport,
-    deviceScaleFactor: desktop.deviceScaleFactor,
-    isMobile: false,
-    hasTouch: false,
-  });
+  test.use(desktopBrowser);
 
   const presses: [string, (button: Locator) => Promise<void>][] = [
     ['a click', (button) => button.click()],
