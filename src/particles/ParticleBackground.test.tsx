@@ -140,16 +140,17 @@ function renderBackground(options: { config?: ParticleConfig; pixelRatio?: numbe
   const ratio = 'pixelRatio' in options ? options.pixelRatio : 2;
   const ticks = fakeTickers();
   const random = createRandom(1);
-  const background = (config: ParticleConfig) => (
+  const background = (config: ParticleConfig, tickerProvider: TickerProvider) => (
     <ParticleBackground
-      tickerProvider={ticks.provider}
+      tickerProvider={tickerProvider}
       config={config}
       random={random}
       pixelRatio={ratio}
     />
   );
-  const view = render(background(options.config ?? createParticleConfig()));
-  const rerender = (config: ParticleConfig) => view.rerender(background(config));
+  const view = render(background(options.config ?? createParticleConfig(), ticks.provider));
+  const rerender = (config: ParticleConfig, tickerProvider = ticks.provider) =>
+    view.rerender(background(config, tickerProvider));
   const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
   return { ...ticks, view, rerender, canvas };
 }
@@ -159,6 +160,25 @@ describe('ParticleBackground', () => {
     const { canvas } = renderBackground();
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
     expect([...canvas.classList]).toContain('particle-background');
+    expect(canvas.style.filter).toBe('');
+  });
+
+  test('where the context cannot filter, the particles are drawn on the canvas, blurred by CSS', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const context = new FakeCanvasContext(this);
+      Reflect.deleteProperty(context, 'filter');
+      contexts.push(context);
+      return context.asContext();
+    } as unknown as HTMLCanvasElement['getContext']);
+    const { frame, canvas, view } = renderBackground();
+    resizeTo(200, 100);
+    frame(16);
+    expect(contexts).toHaveLength(1);
+    expect(drawn()).toHaveLength(100);
+    expect(canvas.style.filter).toBe('blur(5px)');
+    act(() => view.unmount());
     expect(canvas.style.filter).toBe('');
   });
 
@@ -402,12 +422,12 @@ describe('createParticleLayer', () => {
     const ticks = fakeTickers();
     const first = document.createElement('canvas');
     const second = document.createElement('canvas');
-    layer.attach(first, ticks.provider, 1);
+    layer.attach(first, ticks.provider, { pixelRatio: 1 });
     resizeTo(400, 300);
     ticks.frame(16);
     const before = positions(drawn());
 
-    const detachSecond = layer.attach(second, ticks.provider, 1);
+    const detachSecond = layer.attach(second, ticks.provider, { pixelRatio: 1 });
     expect(ticks.tickers.map((ticker) => ticker.isActive)).toEqual([false, true]);
     expect(FakeResizeObserver.all.map((observer) => observer.observed)).toEqual([[], [second]]);
     resizeTo(400, 300);

@@ -37,7 +37,7 @@ export function ParticleBackground({
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    return canvas ? layer.attach(canvas, tickerProvider, pixelRatio) : undefined;
+    return canvas ? layer.attach(canvas, tickerProvider, { pixelRatio }) : undefined;
   }, [layer, tickerProvider, pixelRatio]);
 
   useEffect(() => {

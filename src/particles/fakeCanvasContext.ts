@@ -35,7 +35,8 @@ export class FakeCanvasContext {
   scaling = 1;
   private path: Omit<DrawnCircle, 'alpha' | 'fillStyle'> | null = null;
 
-  constructor(readonly canvas: HTMLCanvasElement | null = null) {}
+  /** The canvas it draws on: a page's element, or a stand-in for an offscreen one. */
+  constructor(readonly canvas: { width: number; height: number } | null = null) {}
 
   clearRect(...rect: number[]): void {
     this.clears.push(rect);

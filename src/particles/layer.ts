@@ -1,10 +1,11 @@
 import type { TickerProvider } from '../shell/ticker';
-import { type CanvasColor, canvasColor, paintParticles } from './paint';
+import { countFailedFrames, type FailedFrames } from './failedFrames';
+import { type CanvasColor, canvasColor } from './paint';
+import { type Painter, pagePainter } from './painter';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import type { RandomSource } from './random';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
 import type { ParticleConfig } from './settings';
-import { type BlurredSurface, createBlurredSurface } from './surface';
 import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './watch';
 
 /**
@@ -15,16 +16,18 @@ import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './wa
  */
 const MAX_STEP_MS = 100;
 
-/**
- * Frames in a row that may fail before the layer gives up on its canvas. One failed call (a
- * context lost for a moment, memory short once) costs one frame; a canvas that fails on every
- * frame is left empty for good, and the screen carries on without particles.
- */
-const MAX_FAILED_FRAMES = 3;
-
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 /** The user's own few colours replace every colour on the page: decoration is left out. */
 const FORCED_COLORS_QUERY = '(forced-colors: active)';
+
+/** How the layer draws on one canvas. */
+export interface AttachOptions {
+  /**
+   * Backing pixels per CSS pixel, at most: large canvases get fewer. Left out, half a pixel,
+   * or the screen's own where that is coarser: the blur hides the difference.
+   */
+  pixelRatio?: number;
+}
 
 /** The particles and their configuration, kept across the canvases the layer draws on. */
 export interface ParticleLayer {
@@ -33,11 +36,15 @@ export interface ParticleLayer {
   /**
    * Animates the particles on `canvas`, one step and paint per tick, until the returned
    * cleanup is called. The layer draws on one canvas at a time: attaching it to another
-   * detaches it from the first, and the particles carry over. `pixelRatio` (backing pixels
-   * per CSS pixel, at most: large canvases get fewer) defaults to half a pixel, or the
-   * screen's own where that is coarser: the blur hides the difference.
+   * detaches it from the first, and the particles carry over.
    */
-  attach(canvas: HTMLCanvasElement, tickerProvider: TickerProvider, pixelRatio?: number): Unwatch;
+  attach(
+    canvas: HTMLCanvasElement,
+    tickerProvider: TickerProvider,
+    options?: AttachOptions,
+  ): Unwatch;
+  /** Resolves once the canvas shows every frame painted so far, wherever it is painted. */
+  painted(): Promise<void>;
 }
 
 /** What the layer keeps whichever canvas it draws on. */
@@ -52,7 +59,7 @@ interface Scene {
 
 /** What the frames on one canvas depend on besides the scene. */
 interface View {
-  readonly surface: BlurredSurface;
+  readonly painter: Painter;
   /** The canvas's CSS size as last reported; the scene's area follows it at the next frame. */
   widthPx: number;
   heightPx: number;
@@ -61,7 +68,7 @@ interface View {
   moving: boolean;
   /** While forced colours are on, nothing is drawn and no frame runs. */
   hidden: boolean;
-  failedFrames: number;
+  readonly failures: FailedFrames;
   /** Backing pixels per CSS pixel the caller asked for; the layer's own choice when absent. */
   readonly pixelRatio: number | undefined;
 }
@@ -75,7 +82,7 @@ function preferredRatio(view: View): number {
 function refit(scene: Scene, view: View): void {
   view.sizeStale = false;
   const { widthPx, heightPx } = view;
-  view.surface.fit(widthPx, heightPx, layerResolution(widthPx, heightPx, preferredRatio(view)));
+  view.painter.fit(widthPx, heightPx, layerResolution(widthPx, heightPx, preferredRatio(view)));
   scene.area.widthPx = widthPx;
   scene.area.heightPx = heightPx;
 }
@@ -89,11 +96,11 @@ function drawFrame(scene: Scene, view: View, elapsedMs: number): boolean {
   scene.particles ??= spawnAll(config, random, area);
   const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
   const changing = step(scene.particles, dtSeconds, area, config, random, view.moving ? 1 : 0);
-  paintParticles(view.surface.sharp, scene.particles, area, scene.color);
-  view.surface.present();
+  const painted = view.painter.paint(scene.particles, area, scene.color);
   // At rest (only possible without motion) there is no need for frames until something else
-  // changes: a resize, a new configuration or the motion setting.
-  return changing;
+  // changes: a resize, a new configuration or the motion setting. A frame the painter could
+  // not take yet is asked for again.
+  return changing || !painted;
 }
 
 /** What the watchers of one canvas may do to its frames. */
@@ -133,42 +140,50 @@ function watchView(view: View, canvas: HTMLCanvasElement, control: FrameControl)
 }
 
 function newView(
-  surface: BlurredSurface,
+  painter: Painter,
   canvas: HTMLCanvasElement,
   pixelRatio: number | undefined,
 ): View {
   const { width, height } = canvas.getBoundingClientRect();
   return {
-    surface,
+    painter,
     widthPx: width,
     heightPx: height,
     sizeStale: true,
     moving: true,
     hidden: false,
-    failedFrames: 0,
+    failures: countFailedFrames(),
     pixelRatio,
   };
 }
 
-/** Binds `scene` to one canvas; answers how to ask for frames again, and the cleanup. */
+/** One canvas the scene is bound to. */
+interface Binding {
+  readonly painter: Painter;
+  /** Asks for frames again, unless nothing may be drawn. */
+  wake(): void;
+  unbind: Unwatch;
+}
+
+/** Binds `scene` to one canvas, painted by `painter`. */
 function bindCanvas(
   scene: Scene,
-  surface: BlurredSurface,
+  painter: Painter,
   canvas: HTMLCanvasElement,
   tickerProvider: TickerProvider,
   pixelRatio: number | undefined,
-): { wake(): void; unbind: Unwatch } {
-  const view = newView(surface, canvas, pixelRatio);
+): Binding {
+  const view = newView(painter, canvas, pixelRatio);
   let bound = true;
 
   function onFrame(elapsedMs: number): void {
     try {
       if (!drawFrame(scene, view, elapsedMs)) ticker.stop();
-      view.failedFrames = 0;
+      view.failures.succeeded();
     } catch {
       // The next frame starts from freshly fitted canvases, whatever state this one left.
       view.sizeStale = true;
-      if (++view.failedFrames >= MAX_FAILED_FRAMES) unbind();
+      if (view.failures.failed()) unbind();
     }
   }
 
@@ -179,7 +194,7 @@ function bindCanvas(
     },
     hide: () => {
       ticker.stop();
-      surface.clear();
+      painter.clear();
     },
   };
   const unwatchers = watchView(view, canvas, control);
@@ -190,15 +205,15 @@ function bindCanvas(
     ticker.stop();
     for (const unwatch of unwatchers) unwatch();
     try {
-      surface.clear();
+      painter.clear();
     } catch {
       // A canvas that cannot even be cleared is past helping.
     }
-    surface.release();
+    painter.release();
   }
 
   control.wake();
-  return { wake: control.wake, unbind };
+  return { painter, wake: control.wake, unbind };
 }
 
 /** A particle layer that spawns its particles on the first paint of a known size. */
@@ -213,7 +228,7 @@ export function createParticleLayer(
     area: { widthPx: 0, heightPx: 0 },
     random,
   };
-  let current: ReturnType<typeof bindCanvas> | null = null;
+  let current: Binding | null = null;
 
   function setConfig(next: ParticleConfig): void {
     if (next === scene.config) return;
@@ -226,19 +241,23 @@ export function createParticleLayer(
   function attach(
     canvas: HTMLCanvasElement,
     tickerProvider: TickerProvider,
-    pixelRatio?: number,
+    options: AttachOptions = {},
   ): Unwatch {
     current?.unbind();
     current = null;
-    const surface = createBlurredSurface(canvas);
-    if (!surface) return () => {};
-    const binding = bindCanvas(scene, surface, canvas, tickerProvider, pixelRatio);
-    current = binding;
+    const painter = pagePainter(canvas);
+    if (!painter) return () => {};
+    const bound = bindCanvas(scene, painter, canvas, tickerProvider, options.pixelRatio);
+    current = bound;
     return () => {
-      binding.unbind();
-      if (current === binding) current = null;
+      bound.unbind();
+      if (current === bound) current = null;
     };
   }
 
-  return { setConfig, attach };
+  return {
+    setConfig,
+    attach,
+    painted: () => current?.painter.painted() ?? Promise.resolve(),
+  };
 }

@@ -7,6 +7,9 @@ export interface CanvasColor {
   readonly alpha: number;
 }
 
+/** A 2D context on the page's canvas or on a worker's. */
+export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 const FULL_TURN_RAD = 2 * Math.PI;
 
 /** The drawing form of a 32-bit ARGB color, made once per color rather than per frame. */
@@ -34,7 +37,7 @@ const alphaSteps: readonly number[] = Object.freeze(
 
 /** Clears the area and draws each particle as a filled circle at its opacity. */
 export function paintParticles(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintContext,
   state: ParticleState,
   area: ParticleArea,
   color: CanvasColor,

@@ -33,6 +33,7 @@ describe('createBlurredSurface', () => {
     surface?.fit(412, 915, phoneResolution);
     const sharp = offscreen();
     expect(surface?.sharp).toBe(sharp);
+    expect(surface?.blurs).toBe(true);
     expect([canvas.width, canvas.height]).toEqual([206, 457]);
     expect([sharp?.canvas?.width, sharp?.canvas?.height]).toEqual([206, 457]);
     expect(sharp?.transforms).toEqual([[206 / 412, 0, 0, 457 / 915, 0, 0]]);
@@ -64,16 +65,14 @@ describe('createBlurredSurface', () => {
     expect(visible().images.map(({ filter }) => filter)).toEqual(['none']);
   });
 
-  test('where the context cannot filter, it draws on the visible canvas and blurs it by CSS', () => {
+  test('where the context cannot filter, it draws on the visible canvas and owns it unblurred', () => {
     const { canvas, visible, offscreen } = fakeCanvases({ filters: false });
     const surface = createBlurredSurface(canvas);
     surface?.fit(400, 300, phoneResolution);
     expect(surface?.sharp).toBe(visible());
+    expect(surface?.blurs).toBe(false);
     expect(offscreen()).toBeUndefined();
     expect(visible().transforms).toEqual([[0.5, 0, 0, 0.5, 0, 0]]);
-    expect(canvas.style.filter).toBe('blur(5px)');
-    surface?.release();
-    expect(canvas.style.filter).toBe('');
   });
 
   test('release frees the offscreen backing store', () => {

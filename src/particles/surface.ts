@@ -1,4 +1,8 @@
-import { BLUR_SIGMA_PX, backingSize, type LayerResolution } from './resolution';
+import type { PaintContext } from './paint';
+import { backingSize, type LayerResolution } from './resolution';
+
+/** A canvas the layer draws on: the page's own element, or one handed over to a worker. */
+export type PaintCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /**
  * Where the layer draws: sharp particles on a canvas of their own, shown blurred on the visible
@@ -9,7 +13,12 @@ import { BLUR_SIGMA_PX, backingSize, type LayerResolution } from './resolution';
  */
 export interface BlurredSurface {
   /** The context the particles are painted on, scaled to CSS pixels. */
-  readonly sharp: CanvasRenderingContext2D;
+  readonly sharp: PaintContext;
+  /**
+   * Whether what is shown is blurred. Where the context cannot filter, the particles are
+   * painted on the visible canvas itself, and whoever shows that canvas blurs it (by CSS).
+   */
+  readonly blurs: boolean;
   /**
    * Sizes both backing stores for `widthPx` × `heightPx` CSS px at `resolution` and sets every
    * drawing state afresh, so it also recovers a context left mid-drawing by a failed call.
@@ -19,13 +28,17 @@ export interface BlurredSurface {
   present(): void;
   /** Leaves the visible canvas empty. */
   clear(): void;
-  /** Lets go of the offscreen canvas and of anything set on the visible one. */
+  /** Lets go of the offscreen canvas. */
   release(): void;
 }
 
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+function isElement(canvas: PaintCanvas): canvas is HTMLCanvasElement {
+  return 'ownerDocument' in canvas;
+}
+
+function context2d(canvas: PaintCanvas): PaintContext | null {
   try {
-    return canvas.getContext('2d');
+    return isElement(canvas) ? canvas.getContext('2d') : canvas.getContext('2d');
   } catch {
     // A canvas that cannot draw leaves the particles out; the rest of the screen carries on.
     return null;
@@ -33,11 +46,18 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
 }
 
 /** Whether the context blurs by its `filter` (Safari did not before version 18). */
-function filtersDrawing(ctx: CanvasRenderingContext2D): boolean {
+function filtersDrawing(ctx: PaintContext): boolean {
   return typeof (ctx as { filter?: unknown }).filter === 'string';
 }
 
-function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number): void {
+/** A canvas of the same kind as `canvas`, for the sharp particles. */
+function sharpCanvas(canvas: PaintCanvas): PaintCanvas {
+  return isElement(canvas)
+    ? canvas.ownerDocument.createElement('canvas')
+    : new OffscreenCanvas(1, 1);
+}
+
+function sizeCanvas(canvas: PaintCanvas, width: number, height: number): void {
   // Assigning a size, even the same one, clears the canvas and resets its context's state.
   canvas.width = width;
   canvas.height = height;
@@ -45,13 +65,14 @@ function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number): v
 
 /** Both canvases at one backing size; the sharp one drawn on in CSS px, the visible one 1:1. */
 function filteredSurface(
-  canvas: HTMLCanvasElement,
-  visible: CanvasRenderingContext2D,
-  offscreen: HTMLCanvasElement,
-  sharp: CanvasRenderingContext2D,
+  canvas: PaintCanvas,
+  visible: PaintContext,
+  offscreen: PaintCanvas,
+  sharp: PaintContext,
 ): BlurredSurface {
   return {
     sharp,
+    blurs: true,
     fit(widthPx, heightPx, { pixelRatio, blurSigmaBackingPx }) {
       const { width, height } = backingSize(widthPx, heightPx, pixelRatio);
       sizeCanvas(canvas, width, height);
@@ -77,11 +98,11 @@ function filteredSurface(
   };
 }
 
-/** Where the context cannot filter: the particles drawn on the visible canvas, CSS-blurred. */
-function cssBlurredSurface(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D) {
-  canvas.style.filter = `blur(${BLUR_SIGMA_PX}px)`;
+/** Where the context cannot filter: the particles drawn on the visible canvas, unblurred. */
+function unfilteredSurface(canvas: PaintCanvas, ctx: PaintContext) {
   return {
     sharp: ctx,
+    blurs: false,
     fit(widthPx: number, heightPx: number, { pixelRatio }: LayerResolution) {
       const { width, height } = backingSize(widthPx, heightPx, pixelRatio);
       sizeCanvas(canvas, width, height);
@@ -91,18 +112,16 @@ function cssBlurredSurface(canvas: HTMLCanvasElement, ctx: CanvasRenderingContex
     clear() {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
     },
-    release() {
-      canvas.style.removeProperty('filter');
-    },
+    release() {},
   } satisfies BlurredSurface;
 }
 
 /** A surface on `canvas`, or null when the canvas cannot draw. */
-export function createBlurredSurface(canvas: HTMLCanvasElement): BlurredSurface | null {
+export function createBlurredSurface(canvas: PaintCanvas): BlurredSurface | null {
   const visible = context2d(canvas);
   if (!visible) return null;
-  if (!filtersDrawing(visible)) return cssBlurredSurface(canvas, visible);
-  const offscreen = canvas.ownerDocument.createElement('canvas');
+  if (!filtersDrawing(visible)) return unfilteredSurface(canvas, visible);
+  const offscreen = sharpCanvas(canvas);
   const sharp = context2d(offscreen);
   return sharp ? filteredSurface(canvas, visible, offscreen, sharp) : null;
 }
