@@ -93,7 +93,8 @@ const SHIFT_WATCH_MS = 1000;
  * Runs in the page before any of its own scripts. It records first contentful paint, when the
  * button's label was painted (Element Timing: the app's markup has no `elementtiming`, so it is
  * added as the label enters the document, before the frame that paints it), when a frame
- * callback first filled a particle on a canvas, and the layout shifts no input caused.
+ * callback first filled a particle on a canvas or first handed a frame of particles (an array
+ * of numbers) to a worker that paints them, and the layout shifts no input caused.
  */
 const probeScript = `(() => {
   const marks = { fcpMs: null, buttonMs: null, particlesMs: null, layoutShift: 0 };
@@ -132,6 +133,13 @@ const probeScript = `(() => {
       return originals[name].apply(this, args);
     };
   }
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message instanceof Float64Array && marks.particlesMs === null) {
+      marks.particlesMs = performance.now();
+    }
+    return post.call(this, message, ...rest);
+  };
 })();`;
 
 interface Marks {

@@ -24,13 +24,20 @@ export interface CanvasReading {
   heightPx: number;
 }
 
-/** Reads the particle canvas's pixels once. */
+/**
+ * Reads the particle canvas's pixels once. They are copied onto a canvas of the test's own: a
+ * canvas handed over to a worker has no context on the page, but draws as an image what the
+ * worker last showed on it.
+ */
 export function readParticleCanvas(page: Page): Promise<CanvasReading> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.particle-background');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) throw new Error('no particle canvas');
+    if (!canvas) throw new Error('no particle canvas');
     const { width, height } = canvas;
+    const copy = new OffscreenCanvas(width, height);
+    const ctx = copy.getContext('2d');
+    if (!ctx) throw new Error('no canvas to copy the particles onto');
+    ctx.drawImage(canvas, 0, 0);
     const box = canvas.getBoundingClientRect();
     const data = ctx.getImageData(0, 0, width, height).data;
     // FNV-1a over the pixels, read four bytes at a time.

@@ -60,15 +60,30 @@ test.afterAll(async () => {
 async function particlesAfter(page: Page, query: string, seed: number, frames = FRAMES) {
   await page.goto(`${server.origin}/resolution.html?seed=${seed}&${query}`);
   await page.waitForFunction(() => window.particlesReady());
+  // Where a worker paints, it first has to take the canvas: frames before that are not shown.
+  await page.evaluate(() => window.particlesPainted());
   await page.evaluate(({ count, ms }) => window.advanceParticles(count, ms), {
     count: frames,
     ms: FRAME_MS,
   });
+  await page.evaluate(() => window.particlesPainted());
   // Two frames: the canvas reaches the screen with the next one the compositor draws.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   return (await page.screenshot()).toString('base64');
+}
+
+/** Whether the layer's canvas was handed over to a worker: the page then has no context for it. */
+function paintedByWorker(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    try {
+      document.querySelector<HTMLCanvasElement>('canvas.particle-background')?.getContext('2d');
+      return false;
+    } catch {
+      return true;
+    }
+  });
 }
 
 /** The mean and the largest difference of the colour channels of two same-sized PNGs. */
@@ -104,12 +119,17 @@ for (const screen of screens) {
     test.use(screen.use);
     const { limits } = screen;
 
-    for (const seed of [1, 2, 3]) {
-      test(`looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
+    const cases = [
+      ...[1, 2, 3].map((seed) => ({ seed, painter: 'its worker', query: '', inWorker: true })),
+      { seed: 1, painter: 'the page', query: 'painter=page', inWorker: false },
+    ];
+    for (const { seed, painter, query, inWorker } of cases) {
+      test(`painted by ${painter}, looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
         page,
       }) => {
         const reference = await particlesAfter(page, 'paint=reference', seed);
-        const layer = await particlesAfter(page, '', seed);
+        const layer = await particlesAfter(page, query, seed);
+        expect(await paintedByWorker(page)).toBe(inWorker);
         const found = await difference(page, reference, layer);
         expect(found.meanDifference).toBeLessThanOrEqual(limits.meanDifference);
         expect(found.maxDifference).toBeLessThanOrEqual(limits.maxDifference);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { TickerProvider } from '../shell/ticker';
 import { createParticleLayer } from './layer';
 import { createRandom, type RandomSource, randomSeed } from './random';
@@ -32,13 +32,16 @@ export function ParticleBackground({
   pixelRatio,
   class: className,
 }: ParticleBackgroundProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const [layer] = useState(() => createParticleLayer(config, random ?? createRandom(randomSeed())));
+  // A canvas whose painting worker is gone cannot be drawn on again: a new one takes its place.
+  const [generation, setGeneration] = useState(0);
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    return canvas ? layer.attach(canvas, tickerProvider, { pixelRatio }) : undefined;
-  }, [layer, tickerProvider, pixelRatio]);
+    if (!canvas) return undefined;
+    const onCanvasLost = () => setGeneration((previous) => previous + 1);
+    return layer.attach(canvas, tickerProvider, { pixelRatio, onCanvasLost });
+  }, [layer, canvas, tickerProvider, pixelRatio]);
 
   useEffect(() => {
     layer.setConfig(config);
@@ -46,5 +49,5 @@ export function ParticleBackground({
 
   const classes = className ? `particle-background ${className}` : 'particle-background';
   // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabindex takes no focus
-  return <canvas ref={canvasRef} class={classes} aria-hidden="true" />;
+  return <canvas key={generation} ref={setCanvas} class={classes} aria-hidden="true" />;
 }

@@ -1,7 +1,8 @@
 import type { TickerProvider } from '../shell/ticker';
 import { countFailedFrames, type FailedFrames } from './failedFrames';
 import { type CanvasColor, canvasColor } from './paint';
-import { type Painter, pagePainter } from './painter';
+import type { Painter } from './painter';
+import { createPainter, type PainterEvents } from './paintWorkerClient';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import type { RandomSource } from './random';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
@@ -27,6 +28,11 @@ export interface AttachOptions {
    * or the screen's own where that is coarser: the blur hides the difference.
    */
   pixelRatio?: number;
+  /**
+   * Called when the canvas can no longer be drawn on (the worker that painted it is gone). A
+   * fresh canvas attached in its place is painted by the page itself.
+   */
+  onCanvasLost?: () => void;
 }
 
 /** The particles and their configuration, kept across the canvases the layer draws on. */
@@ -34,9 +40,10 @@ export interface ParticleLayer {
   /** Lets the particles take over a new configuration; a no-op for the current one. */
   setConfig(config: ParticleConfig): void;
   /**
-   * Animates the particles on `canvas`, one step and paint per tick, until the returned
-   * cleanup is called. The layer draws on one canvas at a time: attaching it to another
-   * detaches it from the first, and the particles carry over.
+   * Animates the particles on `canvas`, one step per tick, until the returned cleanup is
+   * called. The steps run on the ticker's thread; the painting, where the platform can hand
+   * the canvas over, in a worker. The layer draws on one canvas at a time: attaching it to
+   * another detaches it from the first, and the particles carry over.
    */
   attach(
     canvas: HTMLCanvasElement,
@@ -229,6 +236,8 @@ export function createParticleLayer(
     random,
   };
   let current: Binding | null = null;
+  /** Cleared once a worker failed while painting: from then on the page paints. */
+  let paintInWorker = true;
 
   function setConfig(next: ParticleConfig): void {
     if (next === scene.config) return;
@@ -245,9 +254,20 @@ export function createParticleLayer(
   ): Unwatch {
     current?.unbind();
     current = null;
-    const painter = pagePainter(canvas);
+    let binding: Binding | null = null;
+    // Events arrive later than any call, the binding made by then (or never, when none is).
+    const events: PainterEvents = {
+      failed: () => binding?.unbind(),
+      lost: () => {
+        binding?.unbind();
+        paintInWorker = false;
+        options.onCanvasLost?.();
+      },
+    };
+    const painter = createPainter(canvas, events, paintInWorker);
     if (!painter) return () => {};
     const bound = bindCanvas(scene, painter, canvas, tickerProvider, options.pixelRatio);
+    binding = bound;
     current = bound;
     return () => {
       bound.unbind();
