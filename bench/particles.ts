@@ -63,6 +63,8 @@ export interface ParticleResults {
 
 export const particleVariants: readonly ParticleVariant[] = [
   { id: 'ours', label: 'our layer', path: '/pages/ours.html' },
+  // The same layer where the canvas cannot be handed over: what the worker takes off the page.
+  { id: 'oursOnPage', label: 'our layer, painted on the page', path: '/pages/oursOnPage.html' },
   { id: 'previous', label: 'our layer before, CSS blur', path: '/pages/previous.html' },
   { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
   { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },
@@ -70,8 +72,6 @@ export const particleVariants: readonly ParticleVariant[] = [
   // Not a design the screen can use (its overlaps differ from the blurred picture), measured
   // for what it would save: the main thread never rasterises inside the frame callback.
   { id: 'sprites', label: 'prototype: pre-blurred discs', path: '/pages/sprites.html' },
-  // Our layer's drawing moved to a worker: no script on the page's main thread at all.
-  { id: 'worker', label: 'prototype: ours in a worker', path: '/pages/worker.html' },
 ];
 
 export const particleScreens: readonly ParticleScreen[] = [
