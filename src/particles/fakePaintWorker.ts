@@ -99,6 +99,11 @@ export class FakePaintWorker {
     }
   }
 
+  /** How many tasks wait for the worker's next display frame. */
+  get framesAskedFor(): number {
+    return this.frames.length;
+  }
+
   /** Runs the worker's frame-timed tasks, then delivers what they sent. */
   frame(): void {
     for (const task of this.frames.splice(0)) if (this.alive) task();

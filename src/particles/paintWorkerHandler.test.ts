@@ -123,6 +123,24 @@ describe('the painting worker', () => {
     expect(told.filter(({ type }) => type === 'failed')).toHaveLength(1);
   });
 
+  test('asks for display frames of its own while frames arrive, and no more once they stop', () => {
+    const { worker } = paintingWorker();
+    expect(worker.framesAskedFor).toBe(0);
+    worker.postMessage(frameOf(particlesAt([10])));
+    worker.flush();
+    expect(worker.framesAskedFor).toBe(1);
+    worker.postMessage(frameOf(particlesAt([20])));
+    worker.flush();
+    worker.frame();
+    expect(worker.framesAskedFor).toBe(1);
+    // A display frame with no page frame since the last: at rest.
+    worker.frame();
+    expect(worker.framesAskedFor).toBe(0);
+    worker.postMessage(frameOf(particlesAt([30])));
+    worker.flush();
+    expect(worker.framesAskedFor).toBe(1);
+  });
+
   test('a clear empties the canvas and drops the frames sent before it', () => {
     const { worker, visible } = paintingWorker();
     worker.postMessage(frameOf(particlesAt([10])));

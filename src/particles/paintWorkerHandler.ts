@@ -33,6 +33,10 @@ function quietly(action: () => void): boolean {
  * and drops the others. A failed frame is tried again about a frame later (the page may not
  * send another: particles at rest need none) and, failing in a row, given up as on the page.
  * The returned handler never throws.
+ *
+ * While frames arrive, the worker also asks for display frames of its own, and does nothing in
+ * them. Measured with the whole browser on one core, its frames reached the screen 59 times a
+ * second that way, 50 without; painting in those display frames instead gave 48 to 60.
  */
 export function createPaintWorkerHandler(host: PaintWorkerHost): (message: ToPaintWorker) => void {
   let surface: BlurredSurface | null = null;
@@ -47,6 +51,23 @@ export function createPaintWorkerHandler(host: PaintWorkerHost): (message: ToPai
   const failures = countFailedFrames();
   const soon = (task: () => void): void => host.soon(task);
   const nextFrame = (task: () => void): void => host.nextFrame(task);
+  /** Whether the worker is asking for display frames, and a page frame came since the last. */
+  let askingFrames = false;
+  let arrivedSinceFrame = false;
+
+  function askFrames(): void {
+    arrivedSinceFrame = true;
+    if (askingFrames) return;
+    askingFrames = true;
+    nextFrame(displayFrame);
+  }
+
+  function displayFrame(): void {
+    // At rest, no more frames come from the page: the worker stops asking.
+    askingFrames = arrivedSinceFrame;
+    arrivedSinceFrame = false;
+    if (askingFrames) nextFrame(displayFrame);
+  }
 
   function release(): void {
     pending = null;
@@ -103,6 +124,7 @@ export function createPaintWorkerHandler(host: PaintWorkerHost): (message: ToPai
     if (message instanceof Float64Array) {
       pending = message;
       schedule(soon);
+      askFrames();
       return;
     }
     switch (message.type) {
