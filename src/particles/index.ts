@@ -1,4 +1,4 @@
-export { createParticleLayer, type ParticleLayer } from './layer';
+export { type AttachOptions, createParticleLayer, type ParticleLayer } from './layer';
 export { ParticleBackground, type ParticleBackgroundProps } from './ParticleBackground';
 export { type CanvasColor, canvasColor, paintParticles } from './paint';
 export {
