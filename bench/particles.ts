@@ -72,6 +72,8 @@ export const particleVariants: readonly ParticleVariant[] = [
   // Not a design the screen can use (its overlaps differ from the blurred picture), measured
   // for what it would save: the main thread never rasterises inside the frame callback.
   { id: 'sprites', label: 'prototype: pre-blurred discs', path: '/pages/sprites.html' },
+  // Physics as well as painting in a worker: no script on the page's main thread at all.
+  { id: 'worker', label: 'prototype: all in a worker', path: '/pages/worker.html' },
 ];
 
 export const particleScreens: readonly ParticleScreen[] = [

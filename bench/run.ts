@@ -31,7 +31,7 @@ const usage = `npm run bench -- [options]
   --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
                       (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
   --layers LIST       some of: ours,oursOnPage,previous,minimal,tsparticles,empty,sprites,
-                      the particle pages compared (all by default; the goals need ours,
+                      worker, the particle pages compared (all by default; the goals need ours,
                       previous, minimal, tsparticles and empty)
   --loads N           page loads per start-up page (default 5)
   --audits N          Lighthouse runs (default 1)
