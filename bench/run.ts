@@ -14,13 +14,7 @@ import {
   particleVariants,
 } from './particles';
 import { measureSize, type SizeResults, sizeTable } from './size';
-import {
-  benchStartup,
-  type StartupResults,
-  startupTable,
-  writeInlineStylesCopy,
-  writeScriptlessCopy,
-} from './startup';
+import { benchStartup, type StartupResults, startupTable, writeScriptlessCopy } from './startup';
 
 const usage = `npm run bench -- [options]
   --json              print the results as JSON (progress goes to stderr; npm run -s keeps
@@ -89,7 +83,6 @@ async function serve(firstPort: number): Promise<StaticServer> {
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
     { prefix: '/scriptless/', dir: join(outDir, 'scriptless') },
-    { prefix: '/inline-styles/', dir: join(outDir, 'inline-styles') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
     { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
@@ -122,7 +115,6 @@ async function main(): Promise<void> {
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
   writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
-  writeInlineStylesCopy(appDir, join(outDir, 'inline-styles'));
   await buildPages(
     join(outDir, 'pages'),
     variants.map((variant) => variant.id),

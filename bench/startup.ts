@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -30,7 +29,6 @@ interface StartupPage {
 
 export const startupPages: readonly StartupPage[] = [
   { id: 'app', label: 'production build', path: '/app/' },
-  { id: 'inline-styles', label: 'prototype: build, styles inline', path: '/inline-styles/' },
   { id: 'scriptless', label: 'the build without its scripts', path: '/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
@@ -41,27 +39,6 @@ function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => s
   cpSync(appDir, copyDir, { recursive: true });
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   writeFileSync(join(copyDir, 'index.html'), rewrite(html));
-}
-
-/**
- * A prototype of the build with its style sheet inline, allowed by its hash, into `copyDir`.
- * The boot script, like any inline script, waits for the style sheets before it; inline, there
- * is none to wait for, nor a request for it.
- */
-export function writeInlineStylesCopy(appDir: string, copyDir: string): void {
-  copyBuild(appDir, copyDir, (html) => {
-    const hashes: string[] = [];
-    const inlined = html.replace(
-      /<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g,
-      (_tag, file: string) => {
-        const sheet = readFileSync(join(appDir, file), 'utf8');
-        hashes.push(`&#39;sha256-${createHash('sha256').update(sheet).digest('base64')}&#39;`);
-        return `<style>${sheet}</style>`;
-      },
-    );
-    // The policy meta writes its quotes as &#39;.
-    return inlined.replace('style-src &#39;self&#39;', (own) => [own, ...hashes].join(' '));
-  });
 }
 
 /**
@@ -165,7 +142,7 @@ async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await tab.addInitScript({ content: probeScript });
     await tab.goto(origin + page.path, { waitUntil: 'load' });
-    const wantsParticles = page.id === 'app' || page.id === 'inline-styles';
+    const wantsParticles = page.id === 'app';
     await tab
       .waitForFunction(
         (particles) => {
@@ -237,7 +214,6 @@ export async function benchStartup(
 export function startupTable(results: StartupResults): string {
   const app = results.medians.find((m) => m.page === 'app');
   const scriptless = results.medians.find((m) => m.page === 'scriptless');
-  const prototype = results.medians.find((m) => m.page === 'inline-styles');
   const plain = results.medians.find((m) => m.page === 'static');
   const label = (id: string) => startupPages.find((page) => page.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
@@ -258,13 +234,6 @@ export function startupTable(results: StartupResults): string {
     'build ÷ static page',
     ratio(app?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
     ratio(app?.buttonPaintedMs, plain?.buttonPaintedMs),
-    '',
-    '',
-  ]);
-  rows.push([
-    'prototype ÷ static page',
-    ratio(prototype?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
-    ratio(prototype?.buttonPaintedMs, plain?.buttonPaintedMs),
     '',
     '',
   ]);
