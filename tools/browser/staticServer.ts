@@ -45,8 +45,19 @@ const contentTypes: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-/** Compressed bodies, made once per file: any real host sends text gzipped. */
-const gzipCache = new Map<string, Buffer>();
+/**
+ * Compressed bodies, made once per file content: any real host sends text gzipped. A test may
+ * rewrite a file under a running server, so a body is reused only for the bytes it came from.
+ */
+const gzipCache = new Map<string, { source: Buffer; gzipped: Buffer }>();
+
+function gzipped(file: string, body: Buffer): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached?.source.equals(body)) return cached.gzipped;
+  const fresh = gzipSync(body);
+  gzipCache.set(file, { source: body, gzipped: fresh });
+  return fresh;
+}
 
 function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
   // Longest prefix first, so `/static/assets/` wins over `/static/`.
@@ -82,8 +93,7 @@ async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerRe
   }
   let payload: Buffer = body;
   if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    payload = gzipCache.get(file) ?? gzipSync(body);
-    gzipCache.set(file, payload);
+    payload = gzipped(file, body);
     headers['content-encoding'] = 'gzip';
     headers.vary = 'accept-encoding';
   }
