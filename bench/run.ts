@@ -27,7 +27,7 @@ const usage = `npm run bench -- [options]
   --layers LIST       some of: ours,oursOnPage,previous,minimal,tsparticles,empty,sprites,
                       worker, the particle pages compared (all by default; the goals need ours,
                       previous, minimal, tsparticles and empty)
-  --loads N           page loads per start-up page (default 5)
+  --loads N           page loads per start-up page (default 20)
   --audits N          Lighthouse runs (default 1)
   --port N            first port to try for the server (default 4300; up to 4399)`;
 
@@ -39,7 +39,7 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '10' },
     screens: { type: 'string', default: 'phone,fhd,uhd' },
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
-    loads: { type: 'string', default: '5' },
+    loads: { type: 'string', default: '20' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
     help: { type: 'boolean', default: false },
