@@ -100,3 +100,15 @@ export function expectedStrengthPerParticlePx2(widthPx: number, heightPx: number
   const meanStrength = (antiderivative(aMax) - antiderivative(aMin)) / (aMax - aMin);
   return visibleAreaPx2 * meanStrength;
 }
+
+/** Whether the particle canvas was handed over to a worker: the page then has no context for it. */
+export function canvasHandedOver(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    try {
+      document.querySelector<HTMLCanvasElement>('canvas.particle-background')?.getContext('2d');
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { buildPages, phone, type StaticServer, startStaticServer } from '../tools/browser';
+import { canvasHandedOver } from './particleCanvas';
 
 // The particle layer draws on a backing store far coarser than the screen, with its numbers
 // rounded to whole steps, and blurs it there, to be cheap. The screen must not show it: it has
@@ -74,18 +75,6 @@ async function particlesAfter(page: Page, query: string, seed: number, frames = 
   return (await page.screenshot()).toString('base64');
 }
 
-/** Whether the layer's canvas was handed over to a worker: the page then has no context for it. */
-function paintedByWorker(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    try {
-      document.querySelector<HTMLCanvasElement>('canvas.particle-background')?.getContext('2d');
-      return false;
-    } catch {
-      return true;
-    }
-  });
-}
-
 /** The mean and the largest difference of the colour channels of two same-sized PNGs. */
 function difference(page: Page, a: string, b: string): Promise<Difference> {
   return page.evaluate(
@@ -129,7 +118,7 @@ for (const screen of screens) {
       }) => {
         const reference = await particlesAfter(page, 'paint=reference', seed);
         const layer = await particlesAfter(page, query, seed);
-        expect(await paintedByWorker(page)).toBe(inWorker);
+        expect(await canvasHandedOver(page)).toBe(inWorker);
         const found = await difference(page, reference, layer);
         expect(found.meanDifference).toBeLessThanOrEqual(limits.meanDifference);
         expect(found.maxDifference).toBeLessThanOrEqual(limits.maxDifference);

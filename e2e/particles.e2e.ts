@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   type CanvasReading,
+  canvasHandedOver,
   expectedStrengthPerParticlePx2,
   PARTICLES,
   readParticleCanvas,
@@ -173,18 +174,6 @@ test.describe('with forced colors', () => {
     await expect.poll(async () => (await readParticleCanvas(page)).strengthPx2).toBeGreaterThan(0);
   });
 });
-
-/** Whether the particle canvas was handed over to a worker: the page then has no context for it. */
-function canvasHandedOver(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    try {
-      document.querySelector<HTMLCanvasElement>('canvas.particle-background')?.getContext('2d');
-      return false;
-    } catch {
-      return true;
-    }
-  });
-}
 
 /** Waits until the canvas holds particles, and then until they have moved on. */
 async function expectDrifting(page: Page): Promise<void> {
