@@ -14,17 +14,25 @@ import {
   particleVariants,
 } from './particles';
 import { measureSize, type SizeResults, sizeTable } from './size';
+import {
+  benchSlowPhone,
+  launchOnCores,
+  SLOW_PHONE_CORES,
+  type SlowPhoneResults,
+  slowPhoneTable,
+  slowPhoneVariants,
+} from './slowPhone';
 import { benchStartup, type StartupResults, startupTable, writeScriptlessCopy } from './startup';
 
 const usage = `npm run bench -- [options]
   --json              print the results as JSON (progress goes to stderr; npm run -s keeps
                       npm's own header off stdout); bench/.out/results.json has them anyway
-  --only LIST         some of: particles,startup,size,audit (all by default)
+  --only LIST         some of: particles,slowphone,startup,size,audit (all by default)
   --rounds N          rounds of the particle comparison (default 3, at least 3 for the README)
   --seconds N         length of each particle measurement (default 10)
   --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
                       (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
-  --layers LIST       some of: ours,oursOnPage,previous,minimal,tsparticles,empty,sprites,
+  --layers LIST       some of: ours,previous,minimal,tsparticles,empty,sprites,
                       worker, the particle pages compared (all by default; the goals need ours,
                       previous, minimal, tsparticles and empty)
   --loads N           page loads per start-up page (default 20)
@@ -34,7 +42,7 @@ const usage = `npm run bench -- [options]
 const { values } = parseArgs({
   options: {
     json: { type: 'boolean', default: false },
-    only: { type: 'string', default: 'particles,startup,size,audit' },
+    only: { type: 'string', default: 'particles,slowphone,startup,size,audit' },
     rounds: { type: 'string', default: '3' },
     seconds: { type: 'string', default: '10' },
     screens: { type: 'string', default: 'phone,fhd,uhd' },
@@ -47,6 +55,8 @@ const { values } = parseArgs({
 });
 
 const WARMUP_MS = 2000;
+/** Presses timed on the slow phone per page and round. */
+const PRESSES = 8;
 const LAST_PORT = 4399;
 
 function positive(name: string, text: string | undefined): number {
@@ -115,14 +125,14 @@ async function main(): Promise<void> {
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
   writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
-  await buildPages(
-    join(outDir, 'pages'),
-    variants.map((variant) => variant.id),
-  );
+  // The slow phone's peers are particle pages too.
+  const pageNames = new Set([...variants.map((variant) => variant.id), 'ours', 'worker']);
+  await buildPages(join(outDir, 'pages'), [...pageNames]);
 
   const server = await serve(positive('port', values.port));
   const browser = await launchChromium();
   let particles: ParticleResults | null = null;
+  let slowPhone: SlowPhoneResults | null = null;
   let startup: StartupResults | null = null;
   let size: SizeResults | null = null;
   let audit: AuditResults | null = null;
@@ -136,6 +146,22 @@ async function main(): Promise<void> {
           log,
         }),
       );
+    }
+    if (only.has('slowphone')) {
+      slowPhone = await attempt('slow phone', async () => {
+        const confined = await launchOnCores(SLOW_PHONE_CORES);
+        try {
+          return await benchSlowPhone(confined, server.origin, slowPhoneVariants, {
+            rounds,
+            warmupMs: WARMUP_MS,
+            measureMs,
+            presses: PRESSES,
+            log,
+          });
+        } finally {
+          await confined.close();
+        }
+      });
     }
     if (only.has('startup')) {
       startup = await attempt('start-up', () =>
@@ -162,7 +188,11 @@ async function main(): Promise<void> {
     durationS: Math.round((Date.now() - startedAt) / 1000),
     loadAverageAtEnd: loadavg(),
   };
-  const json = JSON.stringify({ environment, particles, startup, size, audit, goals }, null, 2);
+  const json = JSON.stringify(
+    { environment, particles, slowPhone, startup, size, audit, goals },
+    null,
+    2,
+  );
   // Every run leaves its full results behind, whichever form it printed.
   writeFileSync(join(outDir, 'results.json'), `${json}\n`);
   if (values.json) {
@@ -174,6 +204,7 @@ async function main(): Promise<void> {
       `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s; load average ` +
       `${environment.loadAverageAtEnd.map((value) => value.toFixed(2)).join(', ')} at the end`,
     particles && particleTable(particles, screens, variants),
+    slowPhone && slowPhoneTable(slowPhone, slowPhoneVariants),
     startup && startupTable(startup),
     size && sizeTable(size),
     audit && auditTable(audit),

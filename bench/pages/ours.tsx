@@ -3,6 +3,7 @@ import './page.css';
 import { render } from 'preact';
 import { createParticleConfig, createRandom, ParticleBackground } from '../../src/particles';
 import { createFrameTickerProvider } from '../../src/shell/ticker';
+import { mountButtonIfAsked } from './button';
 
 // The notice screen's layer and settings, seeded so that every round draws the same particles.
 const root = document.getElementById('app');
@@ -16,3 +17,4 @@ if (root) {
     root,
   );
 }
+mountButtonIfAsked();

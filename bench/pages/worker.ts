@@ -1,6 +1,7 @@
 import './frameProbe';
 import './page.css';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from '../../src/particles/resolution';
+import { mountButtonIfAsked } from './button';
 
 // A prototype: physics and painting both in a worker, on a canvas it was handed, so that the
 // page's main thread spends no script on the particles at all (our layer keeps the physics on
@@ -18,3 +19,4 @@ worker.onmessage = ({ data }: MessageEvent<number>) => {
   window.benchProbe.frames = data;
 };
 worker.postMessage({ canvas: offscreen, widthPx, heightPx, ...resolution }, [offscreen]);
+mountButtonIfAsked();
