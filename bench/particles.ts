@@ -63,8 +63,6 @@ export interface ParticleResults {
 
 export const particleVariants: readonly ParticleVariant[] = [
   { id: 'ours', label: 'our layer', path: '/pages/ours.html' },
-  // The same layer where the canvas cannot be handed over: what the worker takes off the page.
-  { id: 'oursOnPage', label: 'our layer, painted on the page', path: '/pages/oursOnPage.html' },
   { id: 'previous', label: 'our layer before, CSS blur', path: '/pages/previous.html' },
   { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
   { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },

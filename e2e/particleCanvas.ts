@@ -25,9 +25,8 @@ export interface CanvasReading {
 }
 
 /**
- * Reads the particle canvas's pixels once. They are copied onto a canvas of the test's own: a
- * canvas handed over to a worker has no context on the page, but draws as an image what the
- * worker last showed on it.
+ * Reads the particle canvas's pixels once, copied onto a canvas of the test's own so that the
+ * reading never touches the layer's own context.
  */
 export function readParticleCanvas(page: Page): Promise<CanvasReading> {
   return page.evaluate(() => {
@@ -99,16 +98,4 @@ export function expectedStrengthPerParticlePx2(widthPx: number, heightPx: number
   const antiderivative = (a: number) => (1 - a) * Math.log(1 - a) - (1 - a);
   const meanStrength = (antiderivative(aMax) - antiderivative(aMin)) / (aMax - aMin);
   return visibleAreaPx2 * meanStrength;
-}
-
-/** Whether the particle canvas was handed over to a worker: the page then has no context for it. */
-export function canvasHandedOver(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    try {
-      document.querySelector<HTMLCanvasElement>('canvas.particle-background')?.getContext('2d');
-      return false;
-    } catch {
-      return true;
-    }
-  });
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { buildPages, phone, type StaticServer, startStaticServer } from '../tools/browser';
-import { canvasHandedOver } from './particleCanvas';
 
 // The particle layer draws on a backing store far coarser than the screen, with its numbers
 // rounded to whole steps, and blurs it there, to be cheap. The screen must not show it: it has
@@ -61,13 +60,10 @@ test.afterAll(async () => {
 async function particlesAfter(page: Page, query: string, seed: number, frames = FRAMES) {
   await page.goto(`${server.origin}/resolution.html?seed=${seed}&${query}`);
   await page.waitForFunction(() => window.particlesReady());
-  // Where a worker paints, it first has to take the canvas: frames before that are not shown.
-  await page.evaluate(() => window.particlesPainted());
   await page.evaluate(({ count, ms }) => window.advanceParticles(count, ms), {
     count: frames,
     ms: FRAME_MS,
   });
-  await page.evaluate(() => window.particlesPainted());
   // Two frames: the canvas reaches the screen with the next one the compositor draws.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -108,17 +104,12 @@ for (const screen of screens) {
     test.use(screen.use);
     const { limits } = screen;
 
-    const cases = [
-      ...[1, 2, 3].map((seed) => ({ seed, painter: 'its worker', query: '', inWorker: true })),
-      { seed: 1, painter: 'the page', query: 'painter=page', inWorker: false },
-    ];
-    for (const { seed, painter, query, inWorker } of cases) {
-      test(`painted by ${painter}, looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
+    for (const seed of [1, 2, 3]) {
+      test(`looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
         page,
       }) => {
         const reference = await particlesAfter(page, 'paint=reference', seed);
-        const layer = await particlesAfter(page, query, seed);
-        expect(await canvasHandedOver(page)).toBe(inWorker);
+        const layer = await particlesAfter(page, '', seed);
         const found = await difference(page, reference, layer);
         expect(found.meanDifference).toBeLessThanOrEqual(limits.meanDifference);
         expect(found.maxDifference).toBeLessThanOrEqual(limits.maxDifference);

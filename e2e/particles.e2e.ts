@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   type CanvasReading,
-  canvasHandedOver,
   expectedStrengthPerParticlePx2,
   PARTICLES,
   readParticleCanvas,
@@ -182,46 +181,12 @@ async function expectDrifting(page: Page): Promise<void> {
   await expect.poll(async () => (await readParticleCanvas(page)).hash).not.toBe(hash);
 }
 
-test.describe('the painting', () => {
-  test('runs in a worker of the app’s own, online and offline, while the page steps the particles', async ({
-    page,
-    context,
-    appOrigin,
-  }) => {
-    const paintWorker = new RegExp(`^${appOrigin}/assets/paintWorker-[\\w-]+\\.js$`);
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
-    await countFrameRequests(page);
-    await page.goto('./');
-    await expectDrifting(page);
-    expect(await canvasHandedOver(page)).toBe(true);
-    expect(workers).toEqual([expect.stringMatching(paintWorker)]);
-    expect(await frameRequestsOver(page, 30)).toBeGreaterThanOrEqual(29);
-
-    // The offline worker stored the painting worker's script with the rest of the build.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
-    await expectDrifting(page);
-    expect(await canvasHandedOver(page)).toBe(true);
-    expect(workers).toEqual([
-      expect.stringMatching(paintWorker),
-      expect.stringMatching(paintWorker),
-    ]);
-  });
-
-  test.describe('where the worker cannot start', () => {
-    // Its script is kept from loading; no offline worker may answer for it.
-    test.use({ serviceWorkers: 'block' });
-
-    test('is done by the page itself, on the same canvas', async ({ page, context }) => {
-      await context.route('**/assets/paintWorker-*.js', (route) => route.abort());
-      await page.goto('./');
-      await expectDrifting(page);
-      expect(await canvasHandedOver(page)).toBe(false);
-      await expect(page.locator('canvas.particle-background')).toHaveCount(1);
-    });
-  });
+test('the page steps and paints the particles itself, in its own frames', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await countFrameRequests(page);
+  await page.goto('./');
+  await expectDrifting(page);
+  expect(await frameRequestsOver(page, 30)).toBeGreaterThanOrEqual(29);
+  expect(workers).toEqual([]);
 });

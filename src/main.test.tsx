@@ -6,7 +6,7 @@ import { startApp } from './boot/takeOver';
 import { resetIntlForTests } from './intl';
 import { localizationSources } from './localizationSources';
 import { MyApp } from './main';
-import { FakeCanvasContext } from './particles/fakeCanvasContext';
+import { FakeCanvasContext } from './particles/fakeCanvasContext.fixture';
 import { renderScreens } from './prerender/renderScreens';
 import { openStoreListing } from './store';
 

@@ -4,6 +4,7 @@ import {
   createParticleConfig,
   createParticleLayer,
   createRandom,
+  MAX_STEP_MS,
   type ParticleState,
   spawnAll,
   step,
@@ -14,8 +15,6 @@ declare global {
   interface Window {
     /** Whether the particles are ready to be advanced. */
     particlesReady(): boolean;
-    /** Resolves once the canvas shows every frame painted so far. */
-    particlesPainted(): Promise<void>;
     /** Runs `frames` frames of `elapsedMs` each, at once. */
     advanceParticles(frames: number, elapsedMs: number): void;
   }
@@ -23,16 +22,11 @@ declare global {
 
 // The screen's particles on a clock the test drives, so that two pages with the same seed hold
 // the very same particles, drawn one of two ways:
-// - by default, the screen's own layer, at the resolution it picks (`?ratio=N` asks for one),
-//   painted by its worker; `?painter=page` makes the canvas one that cannot be handed over, so
-//   that the page paints it, and `?blur=none` moreover makes the page's canvas ignore filters,
-//   as a layer that forgot to blur would look;
+// - by default, the screen's own layer, at the resolution it picks (`?ratio=N` asks for one);
+//   `?blur=none` makes the canvas ignore filters, as a layer that forgot to blur would look;
 // - with `?paint=reference`, plainly: every particle an exact circle, at the screen's full
 //   resolution, with the same physics in the same order as the layer runs it.
 const params = new URLSearchParams(location.search);
-if (params.get('painter') === 'page' || params.get('blur') === 'none') {
-  Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
-}
 if (params.get('blur') === 'none') {
   Object.defineProperty(CanvasRenderingContext2D.prototype, 'filter', {
     get: () => 'none',
@@ -42,11 +36,9 @@ if (params.get('blur') === 'none') {
 const seed = Number(params.get('seed') ?? '1');
 const config = createParticleConfig({ color: 0xff2196f3 });
 const random = createRandom(seed);
-const MAX_STEP_MS = 100;
 
 interface Mounted {
   ready(): boolean;
-  painted(): Promise<void>;
   frame(elapsedMs: number): void;
 }
 
@@ -72,7 +64,6 @@ function mountLayer(root: HTMLElement): Mounted {
   return {
     // The layer starts its ticker as it is attached to the canvas.
     ready: () => running.size > 0,
-    painted: () => layer.painted(),
     frame(elapsedMs) {
       for (const onTick of [...running]) onTick(elapsedMs);
     },
@@ -108,14 +99,13 @@ function mountReference(root: HTMLElement): Mounted {
     }
     ctx.globalAlpha = 1;
   }
-  return { ready: () => true, painted: () => Promise.resolve(), frame };
+  return { ready: () => true, frame };
 }
 
 const root = document.getElementById('app');
 if (root) {
   const mounted = params.get('paint') === 'reference' ? mountReference(root) : mountLayer(root);
   window.particlesReady = mounted.ready;
-  window.particlesPainted = mounted.painted;
   window.advanceParticles = (frames, elapsedMs) => {
     for (let i = 0; i < frames; i++) mounted.frame(elapsedMs);
   };

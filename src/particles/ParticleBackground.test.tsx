@@ -1,13 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Ticker, TickerProvider } from '../shell/ticker';
-import { type DrawnCircle, FakeCanvasContext } from './fakeCanvasContext';
-import {
-  FakeOffscreenCanvas,
-  FakePaintWorker,
-  installFakePaintWorkers,
-  wasHandedOver,
-} from './fakePaintWorker';
+import { type DrawnCircle, FakeCanvasContext } from './fakeCanvasContext.fixture';
 import { createParticleLayer } from './layer';
 import { ParticleBackground } from './ParticleBackground';
 import { createRandom } from './random';
@@ -114,7 +108,6 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
   ) {
-    if (wasHandedOver(this)) throw new DOMException('handed over', 'InvalidStateError');
     let context = byCanvas.get(this);
     if (!context) {
       context = new FakeCanvasContext(this);
@@ -390,24 +383,51 @@ describe('ParticleBackground', () => {
     expect(activeCount).toBe(1);
   });
 
-  test('a canvas that fails on every frame is given up after three, quietly and for good', () => {
-    const { frame, rerender, tickers, canvas } = renderBackground();
-    resizeTo(200, 100);
+  test('a canvas that fails on every frame after drawing is replaced by a fresh one, particles kept', () => {
+    // The same particles drawn four frames on without a fault: failed frames still step them.
+    const reference = renderBackground();
+    resizeTo(400, 300);
+    for (let i = 0; i < 4; i++) reference.frame(16);
+    const expected = positions(drawn());
+    reference.view.unmount();
+
+    const { frame, view, canvas, tickers } = renderBackground();
+    resizeTo(400, 300);
     frame(16);
     vi.spyOn(sharp(), 'fill').mockImplementation(() => {
       throw new Error('context lost');
     });
     for (let i = 0; i < 2; i++) frame(16);
     expect(tickers[0]?.isActive).toBe(true);
-    expect(() => frame(16)).not.toThrow();
+    expect(() => act(() => frame(16))).not.toThrow();
     expect(tickers[0]?.isActive).toBe(false);
     const [visible] = contexts;
-    expect(visible?.images).toEqual([]);
     expect(visible?.clears.at(-1)).toEqual([0, 0, canvas.width, canvas.height]);
+
+    const fresh = view.container.querySelector('canvas') as HTMLCanvasElement;
+    expect(fresh).not.toBe(canvas);
+    expect(view.container.querySelectorAll('canvas')).toHaveLength(1);
+    resizeTo(400, 300);
+    frame(0);
+    expect(positions(drawn())).toEqual(expected);
+    expect(tickers.filter((ticker) => ticker.isActive)).toHaveLength(1);
+  });
+
+  test('a canvas that fails from its first frame is given up, quietly and for good', () => {
+    const { frame, rerender, view, canvas, tickers } = renderBackground();
+    vi.spyOn(sharp(), 'fill').mockImplementation(() => {
+      throw new Error('no memory for a canvas');
+    });
+    resizeTo(200, 100);
+    expect(() => {
+      for (let i = 0; i < 3; i++) act(() => frame(16));
+    }).not.toThrow();
+    expect(tickers.map((ticker) => ticker.isActive)).toEqual([false]);
+    expect(view.container.querySelector('canvas')).toBe(canvas);
 
     rerender(createParticleConfig({ count: 50 }));
     resizeTo(300, 100);
-    expect(tickers[0]?.isActive).toBe(false);
+    expect(tickers.map((ticker) => ticker.isActive)).toEqual([false]);
     expect(media.totalListeners()).toBe(0);
   });
 
@@ -445,112 +465,5 @@ describe('createParticleLayer', () => {
     detachSecond();
     layer.setConfig(createParticleConfig({ count: 10 }));
     expect(ticks.activeCount).toBe(0);
-  });
-});
-
-describe('ParticleBackground, where the canvas can be handed over to a worker', () => {
-  let uninstall: () => void;
-
-  beforeEach(() => {
-    uninstall = installFakePaintWorkers();
-  });
-
-  afterEach(() => {
-    uninstall();
-  });
-
-  function worker(): FakePaintWorker {
-    return FakePaintWorker.all.at(-1) as FakePaintWorker;
-  }
-
-  /** The circles the worker last painted. */
-  function workerDrawn(): DrawnCircle[] {
-    return FakeOffscreenCanvas.all.at(-1)?.context.circles ?? [];
-  }
-
-  /** Two frames on a 400 × 300 canvas, painted on the page: what the worker must paint too. */
-  function paintedOnPage(): DrawnCircle[] {
-    uninstall();
-    const { frame, view } = renderBackground();
-    resizeTo(400, 300);
-    frame(16);
-    frame(16);
-    const circles = drawn();
-    view.unmount();
-    uninstall = installFakePaintWorkers();
-    return circles;
-  }
-
-  test('steps the particles here and has a worker paint them, as the page would', () => {
-    const expected = paintedOnPage();
-    const { frame, tickers, canvas } = renderBackground();
-    resizeTo(400, 300);
-    // The worker has not started yet: the particles move on, and the next frame is asked for.
-    frame(16);
-    expect(workerDrawn()).toEqual([]);
-    expect(tickers[0]?.isActive).toBe(true);
-    worker().flush();
-    frame(16);
-    worker().flush();
-    expect(workerDrawn()).toEqual(expected);
-    expect(wasHandedOver(canvas)).toBe(true);
-    expect(FakePaintWorker.all).toHaveLength(1);
-  });
-
-  test('with reduced motion the resting picture is painted, though the worker started late', () => {
-    media.set(REDUCED_MOTION, true);
-    const { frame, tickers } = renderBackground();
-    resizeTo(200, 100);
-    for (let i = 0; i < 20; i++) frame(100);
-    // At rest long since, but nothing was shown yet: the ticker keeps asking.
-    expect(tickers[0]?.isActive).toBe(true);
-    worker().flush();
-    frame(100);
-    expect(tickers[0]?.isActive).toBe(false);
-    worker().flush();
-    expect(workerDrawn()).toHaveLength(100);
-  });
-
-  test('a re-render with a new ticker keeps the canvas and its worker; unmounting closes it', async () => {
-    const { frame, rerender, view, canvas } = renderBackground();
-    resizeTo(400, 300);
-    worker().flush();
-    frame(16);
-    const ticks = fakeTickers();
-    rerender(createParticleConfig(), ticks.provider);
-    await new Promise((done) => setTimeout(done, 0));
-    resizeTo(400, 300);
-    ticks.frame(16);
-    worker().flush();
-    expect(view.container.querySelector('canvas')).toBe(canvas);
-    expect(FakePaintWorker.all).toHaveLength(1);
-    expect(worker().receivedOf('canvas')).toHaveLength(1);
-    expect(workerDrawn()).toHaveLength(100);
-
-    act(() => view.unmount());
-    await new Promise((done) => setTimeout(done, 0));
-    worker().flush();
-    expect(worker().closed).toBe(true);
-    expect(media.totalListeners()).toBe(0);
-  });
-
-  test('a canvas lost with its worker gives way to a fresh one, painted on the page', () => {
-    const { frame, view, canvas } = renderBackground();
-    resizeTo(400, 300);
-    worker().flush();
-    frame(16);
-    worker().flush();
-    const before = positions(workerDrawn());
-
-    act(() => worker().fail());
-    const fresh = view.container.querySelector('canvas') as HTMLCanvasElement;
-    expect(fresh).not.toBe(canvas);
-    expect(view.container.querySelectorAll('canvas')).toHaveLength(1);
-    expect(wasHandedOver(fresh)).toBe(false);
-    resizeTo(400, 300);
-    frame(0);
-    expect(positions(drawn())).toEqual(before);
-    expect(FakePaintWorker.all).toHaveLength(1);
-    expect(worker().errorPrevented).toBe(true);
   });
 });

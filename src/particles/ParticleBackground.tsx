@@ -33,14 +33,15 @@ export function ParticleBackground({
   class: className,
 }: ParticleBackgroundProps) {
   const [layer] = useState(() => createParticleLayer(config, random ?? createRandom(randomSeed())));
-  // A canvas whose painting worker is gone cannot be drawn on again: a new one takes its place.
+  // A canvas given up after failing frame after frame is replaced: a new element gets a new
+  // context, which is how a 2D context lost for good comes back.
   const [generation, setGeneration] = useState(0);
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
     if (!canvas) return undefined;
-    const onCanvasLost = () => setGeneration((previous) => previous + 1);
-    return layer.attach(canvas, tickerProvider, { pixelRatio, onCanvasLost });
+    const onCanvasFailed = () => setGeneration((previous) => previous + 1);
+    return layer.attach(canvas, tickerProvider, { pixelRatio, onCanvasFailed });
   }, [layer, canvas, tickerProvider, pixelRatio]);
 
   useEffect(() => {

@@ -1,8 +1,7 @@
 /**
  * Frames in a row that may fail before the layer gives up on its canvas. One failed call (a
  * context lost for a moment, memory short once) costs one frame; a canvas that fails on every
- * frame is left empty for good, and the screen carries on without particles. The same rule
- * holds wherever the painting runs, on the page or in a worker.
+ * frame is left empty, and a fresh one may take its place.
  */
 export const MAX_FAILED_FRAMES = 3;
 

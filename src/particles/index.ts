@@ -1,4 +1,4 @@
-export { type AttachOptions, createParticleLayer, type ParticleLayer } from './layer';
+export { type AttachOptions, createParticleLayer, MAX_STEP_MS, type ParticleLayer } from './layer';
 export { ParticleBackground, type ParticleBackgroundProps } from './ParticleBackground';
 export { type CanvasColor, canvasColor, paintParticles } from './paint';
 export {

@@ -1,12 +1,11 @@
 import type { TickerProvider } from '../shell/ticker';
 import { countFailedFrames, type FailedFrames } from './failedFrames';
-import { type CanvasColor, canvasColor } from './paint';
-import type { Painter } from './painter';
-import { createPainter, type PainterEvents } from './paintWorkerClient';
+import { type CanvasColor, canvasColor, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import type { RandomSource } from './random';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
 import type { ParticleConfig } from './settings';
+import { type BlurredSurface, createBlurredSurface } from './surface';
 import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './watch';
 
 /**
@@ -15,7 +14,7 @@ import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './wa
  * in one jump, across the screen; clamped, they simply resume where they were. Time the page
  * spends hidden never reaches here: the ticker does not count it.
  */
-const MAX_STEP_MS = 100;
+export const MAX_STEP_MS = 100;
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 /** The user's own few colours replace every colour on the page: decoration is left out. */
@@ -29,10 +28,11 @@ export interface AttachOptions {
    */
   pixelRatio?: number;
   /**
-   * Called when the canvas can no longer be drawn on (the worker that painted it is gone). A
-   * fresh canvas attached in its place is painted by the page itself.
+   * Called when a canvas that had been drawing failed on frame after frame and was given up:
+   * a fresh canvas, with a fresh context, may take its place. A canvas that never drew a frame
+   * is given up without a call, since another of the same kind would fare no better.
    */
-  onCanvasLost?: () => void;
+  onCanvasFailed?: () => void;
 }
 
 /** The particles and their configuration, kept across the canvases the layer draws on. */
@@ -40,18 +40,15 @@ export interface ParticleLayer {
   /** Lets the particles take over a new configuration; a no-op for the current one. */
   setConfig(config: ParticleConfig): void;
   /**
-   * Animates the particles on `canvas`, one step per tick, until the returned cleanup is
-   * called. The steps run on the ticker's thread; the painting, where the platform can hand
-   * the canvas over, in a worker. The layer draws on one canvas at a time: attaching it to
-   * another detaches it from the first, and the particles carry over.
+   * Animates the particles on `canvas`, one step and paint per tick, until the returned
+   * cleanup is called. The layer draws on one canvas at a time: attaching it to another
+   * detaches it from the first, and the particles carry over.
    */
   attach(
     canvas: HTMLCanvasElement,
     tickerProvider: TickerProvider,
     options?: AttachOptions,
   ): Unwatch;
-  /** Resolves once the canvas shows every frame painted so far, wherever it is painted. */
-  painted(): Promise<void>;
 }
 
 /** What the layer keeps whichever canvas it draws on. */
@@ -66,7 +63,7 @@ interface Scene {
 
 /** What the frames on one canvas depend on besides the scene. */
 interface View {
-  readonly painter: Painter;
+  readonly surface: BlurredSurface;
   /** The canvas's CSS size as last reported; the scene's area follows it at the next frame. */
   widthPx: number;
   heightPx: number;
@@ -76,6 +73,8 @@ interface View {
   /** While forced colours are on, nothing is drawn and no frame runs. */
   hidden: boolean;
   readonly failures: FailedFrames;
+  /** Whether a frame was ever drawn in full on this canvas. */
+  everDrawn: boolean;
   /** Backing pixels per CSS pixel the caller asked for; the layer's own choice when absent. */
   readonly pixelRatio: number | undefined;
 }
@@ -89,7 +88,7 @@ function preferredRatio(view: View): number {
 function refit(scene: Scene, view: View): void {
   view.sizeStale = false;
   const { widthPx, heightPx } = view;
-  view.painter.fit(widthPx, heightPx, layerResolution(widthPx, heightPx, preferredRatio(view)));
+  view.surface.fit(widthPx, heightPx, layerResolution(widthPx, heightPx, preferredRatio(view)));
   scene.area.widthPx = widthPx;
   scene.area.heightPx = heightPx;
 }
@@ -103,11 +102,11 @@ function drawFrame(scene: Scene, view: View, elapsedMs: number): boolean {
   scene.particles ??= spawnAll(config, random, area);
   const dtSeconds = Math.min(elapsedMs, MAX_STEP_MS) / 1000;
   const changing = step(scene.particles, dtSeconds, area, config, random, view.moving ? 1 : 0);
-  const painted = view.painter.paint(scene.particles, area, scene.color);
+  paintParticles(view.surface.sharp, scene.particles, area, scene.color);
+  view.surface.present();
   // At rest (only possible without motion) there is no need for frames until something else
-  // changes: a resize, a new configuration or the motion setting. A frame the painter could
-  // not take yet is asked for again.
-  return changing || !painted;
+  // changes: a resize, a new configuration or the motion setting.
+  return changing;
 }
 
 /** What the watchers of one canvas may do to its frames. */
@@ -147,50 +146,51 @@ function watchView(view: View, canvas: HTMLCanvasElement, control: FrameControl)
 }
 
 function newView(
-  painter: Painter,
+  surface: BlurredSurface,
   canvas: HTMLCanvasElement,
   pixelRatio: number | undefined,
 ): View {
   const { width, height } = canvas.getBoundingClientRect();
   return {
-    painter,
+    surface,
     widthPx: width,
     heightPx: height,
     sizeStale: true,
     moving: true,
     hidden: false,
     failures: countFailedFrames(),
+    everDrawn: false,
     pixelRatio,
   };
 }
 
 /** One canvas the scene is bound to. */
 interface Binding {
-  readonly painter: Painter;
   /** Asks for frames again, unless nothing may be drawn. */
   wake(): void;
   unbind: Unwatch;
 }
 
-/** Binds `scene` to one canvas, painted by `painter`. */
+/** Binds `scene` to one canvas, drawn on through `surface`. */
 function bindCanvas(
   scene: Scene,
-  painter: Painter,
+  surface: BlurredSurface,
   canvas: HTMLCanvasElement,
   tickerProvider: TickerProvider,
-  pixelRatio: number | undefined,
+  options: AttachOptions,
 ): Binding {
-  const view = newView(painter, canvas, pixelRatio);
+  const view = newView(surface, canvas, options.pixelRatio);
   let bound = true;
 
   function onFrame(elapsedMs: number): void {
     try {
       if (!drawFrame(scene, view, elapsedMs)) ticker.stop();
       view.failures.succeeded();
+      view.everDrawn = true;
     } catch {
       // The next frame starts from freshly fitted canvases, whatever state this one left.
       view.sizeStale = true;
-      if (view.failures.failed()) unbind();
+      if (view.failures.failed()) giveUp();
     }
   }
 
@@ -201,7 +201,7 @@ function bindCanvas(
     },
     hide: () => {
       ticker.stop();
-      painter.clear();
+      surface.clear();
     },
   };
   const unwatchers = watchView(view, canvas, control);
@@ -212,15 +212,20 @@ function bindCanvas(
     ticker.stop();
     for (const unwatch of unwatchers) unwatch();
     try {
-      painter.clear();
+      surface.clear();
     } catch {
       // A canvas that cannot even be cleared is past helping.
     }
-    painter.release();
+    surface.release();
+  }
+
+  function giveUp(): void {
+    unbind();
+    if (view.everDrawn) options.onCanvasFailed?.();
   }
 
   control.wake();
-  return { painter, wake: control.wake, unbind };
+  return { wake: control.wake, unbind };
 }
 
 /** A particle layer that spawns its particles on the first paint of a known size. */
@@ -236,8 +241,6 @@ export function createParticleLayer(
     random,
   };
   let current: Binding | null = null;
-  /** Cleared once a worker failed while painting: from then on the page paints. */
-  let paintInWorker = true;
 
   function setConfig(next: ParticleConfig): void {
     if (next === scene.config) return;
@@ -254,20 +257,10 @@ export function createParticleLayer(
   ): Unwatch {
     current?.unbind();
     current = null;
-    let binding: Binding | null = null;
-    // Events arrive later than any call, the binding made by then (or never, when none is).
-    const events: PainterEvents = {
-      failed: () => binding?.unbind(),
-      lost: () => {
-        binding?.unbind();
-        paintInWorker = false;
-        options.onCanvasLost?.();
-      },
-    };
-    const painter = createPainter(canvas, events, paintInWorker);
-    if (!painter) return () => {};
-    const bound = bindCanvas(scene, painter, canvas, tickerProvider, options.pixelRatio);
-    binding = bound;
+    const surface = createBlurredSurface(canvas);
+    // A canvas that cannot draw leaves the particles out; the rest of the screen carries on.
+    if (!surface) return () => {};
+    const bound = bindCanvas(scene, surface, canvas, tickerProvider, options);
     current = bound;
     return () => {
       bound.unbind();
@@ -275,9 +268,5 @@ export function createParticleLayer(
     };
   }
 
-  return {
-    setConfig,
-    attach,
-    painted: () => current?.painter.painted() ?? Promise.resolve(),
-  };
+  return { setConfig, attach };
 }

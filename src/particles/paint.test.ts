@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeCanvasContext } from './fakeCanvasContext';
+import { FakeCanvasContext } from './fakeCanvasContext.fixture';
 import { canvasColor, paintParticles } from './paint';
 import { createParticleState } from './physics';
 

@@ -7,8 +7,8 @@ export interface CanvasColor {
   readonly alpha: number;
 }
 
-/** A 2D context on the page's canvas or on a worker's. */
-export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** The 2D context the particles are painted with. */
+export type PaintContext = CanvasRenderingContext2D;
 
 const FULL_TURN_RAD = 2 * Math.PI;
 

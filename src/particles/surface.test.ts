@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FakeCanvasContext } from './fakeCanvasContext';
+import { FakeCanvasContext } from './fakeCanvasContext.fixture';
 import { createBlurredSurface } from './surface';
 
 /** Canvases whose 2D contexts are fakes, filtering or not as a browser's would. */
@@ -65,7 +65,7 @@ describe('createBlurredSurface', () => {
     expect(visible().images.map(({ filter }) => filter)).toEqual(['none']);
   });
 
-  test('where the context cannot filter, it draws on the visible canvas and owns it unblurred', () => {
+  test('where the context cannot filter, it draws on the visible canvas, blurred by CSS until released', () => {
     const { canvas, visible, offscreen } = fakeCanvases({ filters: false });
     const surface = createBlurredSurface(canvas);
     surface?.fit(400, 300, phoneResolution);
@@ -73,6 +73,9 @@ describe('createBlurredSurface', () => {
     expect(surface?.blurs).toBe(false);
     expect(offscreen()).toBeUndefined();
     expect(visible().transforms).toEqual([[0.5, 0, 0, 0.5, 0, 0]]);
+    expect(canvas.style.filter).toBe('blur(5px)');
+    surface?.release();
+    expect(canvas.style.filter).toBe('');
   });
 
   test('release frees the offscreen backing store', () => {

@@ -1,8 +1,5 @@
 import type { PaintContext } from './paint';
-import { backingSize, type LayerResolution } from './resolution';
-
-/** A canvas the layer draws on: the page's own element, or one handed over to a worker. */
-export type PaintCanvas = HTMLCanvasElement | OffscreenCanvas;
+import { BLUR_SIGMA_PX, backingSize, type LayerResolution } from './resolution';
 
 /**
  * Where the layer draws: sharp particles on a canvas of their own, shown blurred on the visible
@@ -15,8 +12,8 @@ export interface BlurredSurface {
   /** The context the particles are painted on, scaled to CSS pixels. */
   readonly sharp: PaintContext;
   /**
-   * Whether what is shown is blurred. Where the context cannot filter, the particles are
-   * painted on the visible canvas itself, and whoever shows that canvas blurs it (by CSS).
+   * Whether the context blurs what is shown. Where it cannot filter (Safari before 18), the
+   * particles are painted on the visible canvas itself, and a CSS blur on that canvas stands in.
    */
   readonly blurs: boolean;
   /**
@@ -28,17 +25,13 @@ export interface BlurredSurface {
   present(): void;
   /** Leaves the visible canvas empty. */
   clear(): void;
-  /** Lets go of the offscreen canvas. */
+  /** Lets go of the offscreen canvas, or of the CSS blur that stood in for it. */
   release(): void;
 }
 
-function isElement(canvas: PaintCanvas): canvas is HTMLCanvasElement {
-  return 'ownerDocument' in canvas;
-}
-
-function context2d(canvas: PaintCanvas): PaintContext | null {
+function context2d(canvas: HTMLCanvasElement): PaintContext | null {
   try {
-    return isElement(canvas) ? canvas.getContext('2d') : canvas.getContext('2d');
+    return canvas.getContext('2d');
   } catch {
     // A canvas that cannot draw leaves the particles out; the rest of the screen carries on.
     return null;
@@ -50,14 +43,7 @@ function filtersDrawing(ctx: PaintContext): boolean {
   return typeof (ctx as { filter?: unknown }).filter === 'string';
 }
 
-/** A canvas of the same kind as `canvas`, for the sharp particles. */
-function sharpCanvas(canvas: PaintCanvas): PaintCanvas {
-  return isElement(canvas)
-    ? canvas.ownerDocument.createElement('canvas')
-    : new OffscreenCanvas(1, 1);
-}
-
-function sizeCanvas(canvas: PaintCanvas, width: number, height: number): void {
+function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: number): void {
   // Assigning a size, even the same one, clears the canvas and resets its context's state.
   canvas.width = width;
   canvas.height = height;
@@ -65,9 +51,9 @@ function sizeCanvas(canvas: PaintCanvas, width: number, height: number): void {
 
 /** Both canvases at one backing size; the sharp one drawn on in CSS px, the visible one 1:1. */
 function filteredSurface(
-  canvas: PaintCanvas,
+  canvas: HTMLCanvasElement,
   visible: PaintContext,
-  offscreen: PaintCanvas,
+  offscreen: HTMLCanvasElement,
   sharp: PaintContext,
 ): BlurredSurface {
   return {
@@ -98,8 +84,13 @@ function filteredSurface(
   };
 }
 
-/** Where the context cannot filter: the particles drawn on the visible canvas, unblurred. */
-function unfilteredSurface(canvas: PaintCanvas, ctx: PaintContext) {
+/**
+ * Where the context cannot filter: the particles drawn on the visible canvas, blurred by CSS.
+ * That costs the compositor a blur of every device pixel each frame, but only where the
+ * context leaves no other way.
+ */
+function unfilteredSurface(canvas: HTMLCanvasElement, ctx: PaintContext) {
+  canvas.style.filter = `blur(${BLUR_SIGMA_PX}px)`;
   return {
     sharp: ctx,
     blurs: false,
@@ -112,16 +103,18 @@ function unfilteredSurface(canvas: PaintCanvas, ctx: PaintContext) {
     clear() {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
     },
-    release() {},
+    release() {
+      canvas.style.removeProperty('filter');
+    },
   } satisfies BlurredSurface;
 }
 
 /** A surface on `canvas`, or null when the canvas cannot draw. */
-export function createBlurredSurface(canvas: PaintCanvas): BlurredSurface | null {
+export function createBlurredSurface(canvas: HTMLCanvasElement): BlurredSurface | null {
   const visible = context2d(canvas);
   if (!visible) return null;
   if (!filtersDrawing(visible)) return unfilteredSurface(canvas, visible);
-  const offscreen = sharpCanvas(canvas);
+  const offscreen = canvas.ownerDocument.createElement('canvas');
   const sharp = context2d(offscreen);
   return sharp ? filteredSurface(canvas, visible, offscreen, sharp) : null;
 }

@@ -2,20 +2,13 @@
 // pixel per CSS pixel under a CSS blur that the compositor runs over the whole window. Kept
 // unchanged as a benchmark peer; the screen no longer uses it.
 
+import { MAX_STEP_MS } from '../../../src/particles/layer';
 import { type ParticleState, spawnAll, step, takeOver } from '../../../src/particles/physics';
 import type { RandomSource } from '../../../src/particles/random';
 import type { ParticleConfig } from '../../../src/particles/settings';
 import type { TickerProvider } from '../../../src/shell/ticker';
 import { type CanvasColor, canvasColor, fitCanvas, paintParticles } from './paint';
 import { watchDevicePixelRatio } from './pixelRatio';
-
-/**
- * The longest time one frame may advance the particles. After a long stall (a blocked main
- * thread, a debugger pause) a full step would carry each particle up to its speed × the stall
- * in one jump, across the screen; clamped, they simply resume where they were. Time the page
- * spends hidden never reaches here: the ticker does not count it.
- */
-const MAX_STEP_MS = 100;
 
 /**
  * Backing pixels per CSS pixel unless the caller names a ratio. The layer is only ever seen
