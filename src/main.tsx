@@ -1,26 +1,25 @@
 import { useMemo } from 'preact/hooks';
+import { appTheme } from './appTheme';
 import { startApp } from './boot/takeOver';
+import { palette } from './color/palette';
 import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
 import { localizationSources } from './localizationSources';
 import { createParticleConfig, ParticleBackground } from './particles';
 import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
-import { AppShell, createFrameTickerProvider, lightTheme, useLocalizationScope } from './shell';
+import { AppShell, createFrameTickerProvider, useLocalizationScope } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
 import './main.css';
 
-const blue = 0xff2196f3;
-const deepOrange = 0xffff5722;
-
-const theme = lightTheme(deepOrange);
+const blue = palette.blue[500];
 
 /** The root: the application shell with the notice screen as its only screen. */
 export function MyApp() {
   return (
     <AppShell
       title="Lintavo"
-      theme={theme}
+      theme={appTheme}
       home={Home}
       localizationSources={localizationSources}
       supportedLocales={supportedLocales}

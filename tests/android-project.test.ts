@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import config from '../capacitor.config';
+import { appTheme } from '../src/appTheme';
 import { argbToCss } from '../src/color/argb';
 import { palette } from '../src/color/palette';
-import { lightTheme } from '../src/shell/theme';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ANDROID = join(ROOT, 'android');
@@ -211,8 +211,8 @@ describe('launcher icons and splash', () => {
 });
 
 describe('the native theme', () => {
-  // The page's theme, as the web app builds it from the deep orange swatch.
-  const theme = lightTheme(palette.deepOrange[500]);
+  // The page's theme, as the screen applies it.
+  const theme = appTheme;
   const colors = new Map(
     [
       ...read(join(RES, 'values/colors.xml')).matchAll(/<color name="([^"]+)">([^<]+)<\/color>/g),

@@ -1,3 +1,5 @@
+import { palette } from '../color/palette';
+
 /** A half-open interval [min, max) from which a value is drawn uniformly. */
 export interface ValueRange {
   readonly min: number;
@@ -21,7 +23,7 @@ export interface ParticleConfig {
 
 /** The one table of defaults: blue circles drifting and fading in. */
 export const particleDefaults: ParticleConfig = Object.freeze({
-  color: 0xff2196f3,
+  color: palette.blue[500],
   count: 100,
   radiusPx: Object.freeze({ min: 20, max: 50 }),
   speedPxPerS: Object.freeze({ min: 50, max: 100 }),
