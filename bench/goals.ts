@@ -53,86 +53,68 @@ function quotient(a: number | undefined, b: number | undefined): number | null {
 /** A ratio as the goal tables print it. */
 const times = (value: number | null) => `${fixed(value, 2)}×`;
 
-function particleGoals(particles: ParticleResults | null): GoalResult[] {
+/** The particle figures the goals judge, each a number or null where it was not measured. */
+function particleFigures(particles: ParticleResults | null) {
   const of = (screen: string, id: string): ParticleSummary | undefined =>
     particles?.screens.find((s) => s.screen === screen)?.medians.find((m) => m.variant === id);
   const ours = of('phone', 'ours');
-  const previous = of('phone', 'previous');
-  const minimal = of('phone', 'minimal');
   const peer = of('phone', 'tsparticles');
   const floor = of('phone', 'empty');
-  const cpuToPeer = quotient(ours?.cpuMsPerDisplayedFrame, peer?.cpuMsPerDisplayedFrame);
-  const cpuToPrevious = quotient(ours?.cpuMsPerDisplayedFrame, previous?.cpuMsPerDisplayedFrame);
-  const scriptToMinimal = quotient(ours?.scriptMsPerFrame, minimal?.scriptMsPerFrame);
-  const scriptToPeer = quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame);
-  const taskToPeer = quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame);
-  const fps = ours?.displayedFramesPerS ?? null;
-  const fhdFps = of('fhd', 'ours')?.displayedFramesPerS ?? null;
-  const uhdToPrevious = quotient(
-    of('uhd', 'ours')?.displayedFramesPerS,
-    of('uhd', 'previous')?.displayedFramesPerS,
-  );
-  const heapDelta = ours?.heapDeltaBytes ?? null;
-  const allocated =
-    ours && floor ? ours.allocatedBytesPerFrame - floor.allocatedBytesPerFrame : null;
+  return {
+    fps: ours?.displayedFramesPerS ?? null,
+    cpuToPeer: quotient(ours?.cpuMsPerDisplayedFrame, peer?.cpuMsPerDisplayedFrame),
+    cpuToPrevious: quotient(
+      ours?.cpuMsPerDisplayedFrame,
+      of('phone', 'previous')?.cpuMsPerDisplayedFrame,
+    ),
+    fhdFps: of('fhd', 'ours')?.displayedFramesPerS ?? null,
+    uhdToPrevious: quotient(
+      of('uhd', 'ours')?.displayedFramesPerS,
+      of('uhd', 'previous')?.displayedFramesPerS,
+    ),
+    scriptToMinimal: quotient(ours?.scriptMsPerFrame, of('phone', 'minimal')?.scriptMsPerFrame),
+    scriptToPeer: quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame),
+    taskToPeer: quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame),
+    heapDelta: ours?.heapDeltaBytes ?? null,
+    allocated: ours && floor ? ours.allocatedBytesPerFrame - floor.allocatedBytesPerFrame : null,
+  };
+}
+
+/** A goal on a ratio: at most (or, with `atLeast`, at least) `limit` times the peer's. */
+function ratioGoal(name: string, value: number | null, limit: number, atLeast = false) {
+  const target = `${atLeast ? '≥' : '≤'} ${limit.toFixed(atLeast ? 0 : 2)}×`;
+  return goal(name, target, value, (v) => (atLeast ? v >= limit : v <= limit), times(value));
+}
+
+function framesGoal(name: string, value: number | null): GoalResult {
+  return goal(name, '60', value, (v) => v >= MIN_FRAMES_PER_S, fixed(value, 1));
+}
+
+function particleGoals(particles: ParticleResults | null): GoalResult[] {
+  const f = particleFigures(particles);
+  const seconds = fixed((particles?.measureMs ?? 0) / 1000, 0);
   return [
-    goal('phone: frames shown per second', '60', fps, (v) => v >= MIN_FRAMES_PER_S, fixed(fps, 1)),
+    framesGoal('phone: frames shown per second', f.fps),
+    ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.3),
+    ratioGoal('phone: browser CPU per frame shown ÷ our layer before', f.cpuToPrevious, 0.55),
+    framesGoal('1920 × 1080: frames shown per second', f.fhdFps),
+    ratioGoal('3840 × 2160: frames shown ÷ our layer before', f.uhdToPrevious, 5, true),
+    ratioGoal('phone: script time ÷ minimal loop', f.scriptToMinimal, 1.3),
+    ratioGoal('phone: script time ÷ tsParticles', f.scriptToPeer, 0.1),
+    ratioGoal('phone: main-thread task time ÷ tsParticles', f.taskToPeer, 0.35),
     goal(
-      'phone: browser CPU per frame shown ÷ tsParticles',
-      '≤ 0.35×',
-      cpuToPeer,
-      (v) => v <= 0.35,
-      times(cpuToPeer),
-    ),
-    goal(
-      'phone: browser CPU per frame shown ÷ our layer before',
-      '≤ 0.55×',
-      cpuToPrevious,
-      (v) => v <= 0.55,
-      times(cpuToPrevious),
-    ),
-    goal('1920 × 1080: frames shown per second', '≥ 50', fhdFps, (v) => v >= 50, fixed(fhdFps, 1)),
-    goal(
-      '3840 × 2160: frames shown ÷ our layer before',
-      '≥ 5×',
-      uhdToPrevious,
-      (v) => v >= 5,
-      times(uhdToPrevious),
-    ),
-    goal(
-      'phone: script time ÷ minimal loop',
-      '≤ 1.30×',
-      scriptToMinimal,
-      (v) => v <= 1.3,
-      times(scriptToMinimal),
-    ),
-    goal(
-      'phone: script time ÷ tsParticles',
-      '≤ 0.10×',
-      scriptToPeer,
-      (v) => v <= 0.1,
-      times(scriptToPeer),
-    ),
-    goal(
-      'phone: main-thread task time ÷ tsParticles',
-      '≤ 0.35×',
-      taskToPeer,
-      (v) => v <= 0.35,
-      times(taskToPeer),
-    ),
-    goal(
-      `phone: heap change over ${fixed((particles?.measureMs ?? 0) / 1000, 0)} s`,
+      `phone: heap change over ${seconds} s`,
       '± 64 KB',
-      heapDelta,
+      f.heapDelta,
       (v) => Math.abs(v) <= HEAP_FLAT_BYTES,
-      `${fixed((heapDelta ?? 0) / 1024, 1)} KB`,
+      `${fixed((f.heapDelta ?? 0) / 1024, 1)} KB`,
     ),
     goal(
       'phone: allocation per frame, over an empty loop',
       'none',
-      allocated,
+      f.allocated,
       (v) => v <= MAX_ALLOCATED_BYTES_PER_FRAME,
-      `${fixed(allocated, 0)} B`,
+      `${fixed(f.allocated, 0)} B`,
     ),
   ];
 }
