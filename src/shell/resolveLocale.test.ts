@@ -22,6 +22,8 @@ describe('resolveLocale', () => {
     // The list puts English first: a language it lacks gets English, not a neighbour's.
     [['ca-ES'], 'en'],
     [['be', 'ru'], 'ru'],
+    [['ru_RU'], 'ru'],
+    [['de_DE', 'fr_CA'], 'fr'],
   ])('preferred %j resolves to %s', (preferred, expected) => {
     expect(resolveLocale(preferred, supported).toString()).toBe(expected);
   });
@@ -41,6 +43,7 @@ describe('resolveLocale', () => {
 
   test.each([
     [['pt-BR'], 'pt_BR'],
+    [['pt_BR'], 'pt_BR'],
     [['pt-AO'], 'pt'],
     [['iw-IL'], 'he'],
   ])('with countries and deprecated codes, %j resolves to %s', (preferred, expected) => {

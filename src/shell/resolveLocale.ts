@@ -3,8 +3,9 @@ import { Locale } from './locale';
 /**
  * Picks the supported locale that serves the user's preferred languages (BCP 47 tags, most
  * preferred first): the first preferred language that is supported wins, with the same country
- * preferred over none or another. Tags that are not well-formed are skipped; when nothing
- * matches, the first supported locale is the answer.
+ * preferred over none or another. Locale names written with an underscore (`ru_RU`, as Android
+ * and the message library write them) count as their hyphenated tags. Tags that are not
+ * well-formed are skipped; when nothing matches, the first supported locale is the answer.
  */
 export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
   const fallback = supported[0];
@@ -25,7 +26,7 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
 /** The language and country of a tag, deprecated codes replaced; undefined if malformed. */
 function parseTag(tag: string): Locale | undefined {
   try {
-    const { language, region } = new Intl.Locale(tag);
+    const { language, region } = new Intl.Locale(tag.replace(/_/g, '-'));
     return new Locale(language, region);
   } catch {
     return undefined;
