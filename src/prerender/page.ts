@@ -1,4 +1,5 @@
 import { type PrerenderedScreen, screenTemplate } from '../boot/screenTemplate';
+import { sha256Base64 } from '../hash/sha256Base64';
 
 /** Where the screens go: right after the app's (empty) root, where the boot script finds them. */
 const APP_ROOT = '<div id="app"></div>';
@@ -25,8 +26,7 @@ export interface PrerenderedPage {
 
 /** The CSP source that allows exactly `text` inline: its SHA-256, in base 64. */
 export async function sha256Source(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+  return `'sha256-${await sha256Base64(new TextEncoder().encode(text))}'`;
 }
 
 const entities: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" };

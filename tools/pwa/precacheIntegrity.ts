@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+// With the extension of the emitted JavaScript, which the config loader resolves to the source.
+import { sha256Base64 } from '../../src/hash/sha256Base64.js';
 
 /** A precache manifest entry as the build tools hand it over. */
 export interface SizedManifestEntry {
@@ -8,11 +9,6 @@ export interface SizedManifestEntry {
   revision: string | null;
   integrity?: string;
   size: number;
-}
-
-/** The subresource-integrity value of `bytes`: `sha256-` and the digest in base64. */
-export function integrityOfBytes(bytes: Uint8Array): string {
-  return `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
 }
 
 /** Gives every entry the digest of its file in `outDir`, which the worker checks each copy against. */
@@ -23,7 +19,7 @@ export function withIntegrity(
   return Promise.all(
     entries.map(async (entry) => ({
       ...entry,
-      integrity: integrityOfBytes(await readFile(join(outDir, entry.url))),
+      integrity: `sha256-${await sha256Base64(new Uint8Array(await readFile(join(outDir, entry.url))))}`,
     })),
   );
 }

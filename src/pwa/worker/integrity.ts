@@ -1,11 +1,10 @@
+import { sha256Base64 } from '../../hash/sha256Base64';
+
 /** An integrity value as subresource integrity writes it: `sha256-` and the digest in base64. */
 export async function integrityOf(
   bytes: ArrayBuffer | ArrayBufferView<ArrayBuffer>,
 ): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  let binary = '';
-  for (const byte of digest) binary += String.fromCharCode(byte);
-  return `sha256-${btoa(binary)}`;
+  return `sha256-${await sha256Base64(bytes)}`;
 }
 
 /** What the network or a cache answered, read to its end and weighed against an expected content. */
