@@ -1,0 +1,74 @@
+import type { BuildFile } from './build';
+import { type CacheLike, copyFromAny, keep, storedCopy } from './copies';
+import { checkResponse } from './integrity';
+import { settleWithin } from './settle';
+
+/**
+ * What answering one request may draw on. The worker hands in its caches and the network for
+ * the request; a test hands in its own.
+ */
+export interface Sources {
+  /** This build's cache. */
+  readonly cache: CacheLike;
+  /** The caches of other builds, whose copies of unchanged files this build can take over. */
+  readonly otherBuilds: () => Promise<readonly CacheLike[]>;
+  /** The network's answer to the request; rejects when there is no network. */
+  readonly network: () => Promise<Response>;
+  /** Keeps the worker alive for work that goes on once the page has its answer. */
+  readonly waitUntil: (work: Promise<unknown>) => void;
+  /** How long a network-first answer waits for the network before the stored copy is used. */
+  readonly networkTimeoutMs: number;
+}
+
+/** The network's answer (stored when it is this build's file), or the stored copy offline. */
+export async function networkFirst(file: BuildFile, sources: Sources): Promise<Response> {
+  const network = sources.network().then((response) => keepIfIntact(file, response, sources));
+  sources.waitUntil(network.catch(() => undefined));
+  const early = await settleWithin(network, sources.networkTimeoutMs);
+  // A server error is no better than no server: the stored copy is.
+  if (early.state === 'resolved' && early.value.status < 500) return early.value;
+  const stored = await storedCopy(sources.cache, file);
+  return stored ?? network;
+}
+
+/** The stored copy, else an intact one from another build's cache or the network, stored. */
+export async function storedFirst(file: BuildFile, sources: Sources): Promise<Response> {
+  const stored = await storedCopy(sources.cache, file);
+  if (stored) return stored;
+  const other = await copyFromAny(await sources.otherBuilds(), file);
+  if (other) {
+    sources.waitUntil(keep(sources.cache, file, other.clone()));
+    return other;
+  }
+  return keepIfIntact(file, await sources.network(), sources);
+}
+
+/** Another page of the scope: the network's answer, a 404 included; offline, the start page. */
+export async function elsewhere(scope: string, sources: Sources): Promise<Response> {
+  try {
+    return await sources.network();
+  } catch {
+    // At its own address, where the start page's relative URLs resolve.
+    return Response.redirect(scope, 302);
+  }
+}
+
+/** A file of another build, which a page loaded from it may still ask for, or the network's. */
+export async function otherBuild(url: string, sources: Sources): Promise<Response> {
+  for (const cache of await sources.otherBuilds()) {
+    const match = await cache.match(url, { ignoreVary: true });
+    if (match) return match;
+  }
+  return sources.network();
+}
+
+/**
+ * Reads the answer through and, when it is exactly the file of this build, stores it once the
+ * page has it. Anything else goes to the page unstored: another build's file (the host is
+ * newer than this worker, whose successor will store it) or an error.
+ */
+async function keepIfIntact(file: BuildFile, response: Response, sources: Sources) {
+  const checked = await checkResponse(response, file.integrity);
+  if (checked.intact) sources.waitUntil(keep(sources.cache, file, checked.response.clone()));
+  return checked.response;
+}
