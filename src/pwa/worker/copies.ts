@@ -11,8 +11,8 @@ export interface CacheLike {
 export async function storedCopy(cache: CacheLike, file: BuildFile): Promise<Response | null> {
   const response = await cache.match(file.url, { ignoreVary: true });
   if (!response) return null;
-  const checked = await checkResponse(response, file.integrity).catch(() => null);
-  return checked?.intact ? checked.response : null;
+  const checked = await checkResponse(response, file).catch(() => null);
+  return checked?.verdict === 'intact' ? checked.response : null;
 }
 
 /** An intact copy of `file` kept in one of `caches`: an unchanged file needs no download. */

@@ -24,6 +24,6 @@ export async function storeBuild(
 }
 
 async function download(file: BuildFile, fetchFile: (url: string) => Promise<Response>) {
-  const checked = await checkResponse(await fetchFile(file.url), file.integrity);
-  return checked.intact ? checked.response : null;
+  const checked = await checkResponse(await fetchFile(file.url), file);
+  return checked.verdict === 'intact' ? checked.response : null;
 }

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { checkResponse, integrityOf } from './integrity';
 
 const ABC = 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=';
+const LOGO = { url: 'https://example.test/app/assets/lintavo.png', integrity: ABC };
 
 test('integrityOf gives the subresource-integrity form of SHA-256', async () => {
   expect(await integrityOf(new TextEncoder().encode('abc'))).toBe(ABC);
@@ -10,19 +11,21 @@ test('integrityOf gives the subresource-integrity form of SHA-256', async () => 
 
 describe('checkResponse', () => {
   test.each([
-    ['the expected content', new Response('abc'), true],
-    ['other content', new Response('abd'), false],
-    ['an empty body', new Response(''), false],
-    ['the content with an error status', new Response('abc', { status: 503 }), false],
-  ])('%s: intact is %s', async (_, response, intact) => {
-    expect((await checkResponse(response, ABC)).intact).toBe(intact);
+    ['the expected content', new Response('abc'), 'intact'],
+    ['other content', new Response('abd'), 'other'],
+    ['an empty body', new Response(''), 'unfit'],
+    ['a page in place of the file', new Response('<!doctype html><p>Not found'), 'unfit'],
+    ['the content with an error status', new Response('abc', { status: 503 }), 'unfit'],
+    ['a redirect', Response.redirect('https://example.test/app/', 302), 'redirect'],
+  ])('%s is %s', async (_, response, verdict) => {
+    expect((await checkResponse(response, LOGO)).verdict).toBe(verdict);
   });
 
   test('hands on a readable copy without the transport’s headers', async () => {
     const original = new Response('abc', {
       headers: { 'content-type': 'text/plain', 'content-encoding': 'gzip', 'content-length': '23' },
     });
-    const { response } = await checkResponse(original, ABC);
+    const { response } = await checkResponse(original, LOGO);
     expect(await response.text()).toBe('abc');
     expect(response.headers.get('content-type')).toBe('text/plain');
     expect(response.headers.has('content-encoding')).toBe(false);
@@ -31,7 +34,7 @@ describe('checkResponse', () => {
 
   test('passes an error response on unread', async () => {
     const original = new Response('Not found', { status: 404 });
-    const { response } = await checkResponse(original, ABC);
+    const { response } = await checkResponse(original, LOGO);
     expect(response).toBe(original);
     expect(await response.text()).toBe('Not found');
   });
@@ -43,6 +46,6 @@ describe('checkResponse', () => {
         controller.error(new Error('connection reset'));
       },
     });
-    await expect(checkResponse(new Response(broken), ABC)).rejects.toThrow();
+    await expect(checkResponse(new Response(broken), LOGO)).rejects.toThrow();
   });
 });

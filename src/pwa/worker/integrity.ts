@@ -1,4 +1,6 @@
 import { sha256Base64 } from '../../hash/sha256Base64';
+import type { BuildFile } from './build';
+import { couldBeTheFile } from './wholeFile';
 
 /** An integrity value as subresource integrity writes it: `sha256-` and the digest in base64. */
 export async function integrityOf(
@@ -7,28 +9,36 @@ export async function integrityOf(
   return `sha256-${await sha256Base64(bytes)}`;
 }
 
-/** What the network or a cache answered, read to its end and weighed against an expected content. */
+/**
+ * What an answer is to the file it was asked for: exactly this build's file; a whole file of
+ * another build (the host is newer than this worker); a redirect, which the browser follows; or
+ * unfit to show when anything better is at hand (an error status, or a body plainly not the file).
+ */
+export type Verdict = 'intact' | 'other' | 'redirect' | 'unfit';
+
+/** What the network or a cache answered, read to its end and weighed against a file. */
 export interface CheckedResponse {
   /** A fresh copy of the answer, safe to hand to a page or to a cache. */
   readonly response: Response;
-  /** Whether it is a complete, successful answer with exactly the expected content. */
-  readonly intact: boolean;
+  readonly verdict: Verdict;
 }
 
 // The body is handed over decoded, so these would describe bytes that are no longer there.
 const transportHeaders = ['content-encoding', 'content-length'];
 
 /**
- * Reads `response` in full and checks it against `integrity`. Redirects and error statuses are
- * passed on untouched and never intact; a body that breaks off is not an answer at all (rejects).
+ * Reads `response` in full and weighs it against `file`. Redirects and error statuses are passed
+ * on untouched; a body that breaks off is not an answer at all (rejects).
  */
 export async function checkResponse(
   response: Response,
-  integrity: string,
+  file: Pick<BuildFile, 'url' | 'integrity'>,
 ): Promise<CheckedResponse> {
-  if (!response.ok || response.type === 'opaqueredirect' || response.type === 'opaque') {
-    return { response, intact: false };
+  // A navigation's redirect comes back opaque; any other fetch has followed it already.
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+    return { response, verdict: 'redirect' };
   }
+  if (!response.ok || response.type === 'opaque') return { response, verdict: 'unfit' };
   const body = await response.arrayBuffer();
   const headers = new Headers(response.headers);
   for (const name of transportHeaders) headers.delete(name);
@@ -38,5 +48,10 @@ export async function checkResponse(
     statusText: response.statusText,
     headers,
   });
-  return { response: copy, intact: (await integrityOf(body)) === integrity };
+  return { response: copy, verdict: await verdictOn(body, file) };
+}
+
+async function verdictOn(body: ArrayBuffer, file: Pick<BuildFile, 'url' | 'integrity'>) {
+  if ((await integrityOf(body)) === file.integrity) return 'intact';
+  return couldBeTheFile(file.url, body) ? 'other' : 'unfit';
 }

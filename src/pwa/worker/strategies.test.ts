@@ -6,8 +6,6 @@ import { integrityOf } from './integrity';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
 
 const SCOPE = 'https://example.test/app/';
-const OURS = 'this build’s content';
-const THEIRS = 'a newer build’s content';
 
 /** A cache in memory; like the real one, it hands out a fresh copy on every match. */
 class MemoryCache implements CacheLike {
@@ -18,58 +16,79 @@ class MemoryCache implements CacheLike {
   async put(url: string, response: Response) {
     this.entries.set(url, response);
   }
-  async text(url: string) {
-    return (await this.match(url))?.text();
-  }
 }
 
-type Network = '200' | '200 theirs' | '404' | '503' | 'offline' | 'timeout';
+const page = (text: string) => `<!doctype html><html><body>${text}</body></html>`;
 
-const answers: Record<Network, () => Promise<Response>> = {
-  '200': async () => new Response(OURS),
-  '200 theirs': async () => new Response(THEIRS),
-  '404': async () => new Response('Not found', { status: 404 }),
-  '503': async () => new Response('Service Unavailable', { status: 503 }),
-  offline: () => Promise.reject(new TypeError('Failed to fetch')),
-  // Slower than the wait for the network (20 ms below).
-  timeout: () => new Promise((resolve) => setTimeout(() => resolve(new Response(OURS)), 100)),
+/** The files the strategies serve, each as this build has it and as a newer build does. */
+const files = {
+  'start page': { path: 'index.html', ours: page('ours'), theirs: page('theirs') },
+  logo: { path: 'assets/lintavo.png', ours: 'PNG ours', theirs: 'PNG theirs' },
+  script: { path: 'assets/index-1a2b3c4d.js', ours: 'ours()', theirs: 'theirs()' },
 };
+type FileKind = keyof typeof files;
+
+const network = {
+  ours: (kind: FileKind) => new Response(files[kind].ours),
+  theirs: (kind: FileKind) => new Response(files[kind].theirs),
+  'status 404': () => new Response('Not found', { status: 404 }),
+  'status 403': () => new Response('Forbidden', { status: 403 }),
+  'status 503': () => new Response('Service Unavailable', { status: 503 }),
+  'cut short': (kind: FileKind) => new Response(files[kind].theirs.slice(0, 20)),
+  'not a page': () => new Response('upstream timed out'),
+  'a page': () => new Response(page('Not found')),
+  redirect: () => Response.redirect(`${SCOPE}elsewhere/`, 302),
+};
+type Answer = keyof typeof network | 'offline' | 'timeout';
+
+/** The network for one row: it answers `answer`, fails (offline), or answers late (timeout). */
+function networkFor(answer: Answer, kind: FileKind): () => Promise<Response> {
+  if (answer === 'offline') return () => Promise.reject(new TypeError('Failed to fetch'));
+  // Slower than the wait for the network (20 ms below), with this build's file in the end.
+  if (answer === 'timeout') {
+    return () => new Promise((resolve) => setTimeout(() => resolve(network.ours(kind)), 100));
+  }
+  return async () => network[answer](kind);
+}
 
 type Strategy = 'networkFirst' | 'storedFirst' | 'elsewhere' | 'otherBuild';
 
 interface Case {
   strategy: Strategy;
-  network: Network;
+  file: FileKind;
+  network: Answer;
   /** What this build's cache holds for the file: its content, or something else. */
   stored?: 'ours' | 'damaged';
   /** Whether another build's cache holds this build's content for the file. */
   otherBuild?: boolean;
-  /** Status and text of the answer, or `rejects` for a network error. */
+  /** What the page gets: a file's content, an error's text, a redirect's target, or `rejects`. */
   answer: string;
   /** What this build's cache holds for the file once all work is done. */
-  kept: string | undefined;
+  kept?: 'ours' | 'damaged';
   /** Whether the network was asked at all. */
   asked?: boolean;
 }
 
 async function setUp(row: Case) {
+  const { path, ours } = files[row.file];
   const file: BuildFile = {
-    url: `${SCOPE}${row.strategy === 'storedFirst' ? 'assets/index-1a2b3c4d.js' : 'assets/lintavo.png'}`,
-    integrity: await integrityOf(new TextEncoder().encode(OURS)),
-    versionedUrl: row.strategy === 'storedFirst',
+    url: `${SCOPE}${path}`,
+    integrity: await integrityOf(new TextEncoder().encode(ours)),
+    versionedUrl: row.file === 'script',
   };
   const cache = new MemoryCache();
-  if (row.stored) cache.entries.set(file.url, new Response(row.stored === 'ours' ? OURS : '}{'));
+  if (row.stored) cache.entries.set(file.url, new Response(row.stored === 'ours' ? ours : '}{'));
   const other = new MemoryCache();
-  if (row.otherBuild) other.entries.set(file.url, new Response(OURS));
+  if (row.otherBuild) other.entries.set(file.url, new Response(ours));
   const work: Promise<unknown>[] = [];
+  const fromNetwork = networkFor(row.network, row.file);
   let asked = false;
   const sources: Sources = {
     cache,
     otherBuilds: async () => [other],
     network: () => {
       asked = true;
-      return answers[row.network]();
+      return fromNetwork();
     },
     waitUntil: (promise) => work.push(promise),
     networkTimeoutMs: 20,
@@ -80,141 +99,93 @@ async function setUp(row: Case) {
   return { file, cache, sources, settled, asked: () => asked };
 }
 
-async function run(strategy: Strategy, file: BuildFile, sources: Sources): Promise<string> {
+/** What `strategy` gives the page, in a row's words. */
+async function run(row: Case, file: BuildFile, sources: Sources): Promise<string> {
   const answer = {
     networkFirst: () => networkFirst(file, sources),
     storedFirst: () => storedFirst(file, sources),
     elsewhere: () => elsewhere(SCOPE, sources),
     otherBuild: () => otherBuild(file.url, sources),
-  }[strategy];
+  }[row.strategy];
   try {
     const response = await answer();
     const location = response.headers.get('location');
-    return `${response.status} ${location ? `→ ${location}` : await response.text()}`;
+    if (location) return `${response.status} to ${location}`;
+    const text = await response.text();
+    const { ours, theirs } = files[row.file];
+    return text === ours ? 'ours' : text === theirs ? 'theirs' : `${response.status} ${text}`;
   } catch {
     return 'rejects';
   }
 }
 
-/** A row's name: the strategy, what the network answers, and what is stored where. */
+/** What is in a cache for `file`, in a row's words. */
+async function content(cache: CacheLike, row: Case, file: BuildFile) {
+  const text = await (await cache.match(file.url))?.text();
+  return text === undefined ? undefined : text === files[row.file].ours ? 'ours' : 'damaged';
+}
+
+/** A row's name: the strategy, the file, what the network answers, what is stored where. */
 function title(row: Case): string {
   const stored = [
     row.stored && `${row.stored === 'ours' ? 'a good' : 'a damaged'} copy`,
     row.otherBuild && 'a copy in another build’s cache',
   ].filter(Boolean);
-  return `${row.strategy}, network ${row.network}, ${stored.join(' and ') || 'nothing'} stored`;
+  const none = stored.length === 0 ? 'nothing' : '';
+  return `${row.strategy} (${row.file}), network ${row.network}, ${stored.join(' and ') || none} stored: ${row.answer}`;
 }
 
+// biome-ignore format: a table reads best one row a line
 const rows: Case[] = [
-  // The start page and the files that keep their names.
-  { strategy: 'networkFirst', network: '200', stored: 'ours', answer: `200 ${OURS}`, kept: OURS },
-  { strategy: 'networkFirst', network: '200', answer: `200 ${OURS}`, kept: OURS },
-  {
-    strategy: 'networkFirst',
-    network: '200',
-    stored: 'damaged',
-    answer: `200 ${OURS}`,
-    kept: OURS,
-  },
-  {
-    strategy: 'networkFirst',
-    network: '200 theirs',
-    stored: 'ours',
-    answer: `200 ${THEIRS}`,
-    kept: OURS,
-  },
-  {
-    strategy: 'networkFirst',
-    network: '404',
-    stored: 'ours',
-    answer: '404 Not found',
-    kept: OURS,
-  },
-  { strategy: 'networkFirst', network: '503', stored: 'ours', answer: `200 ${OURS}`, kept: OURS },
-  {
-    strategy: 'networkFirst',
-    network: '503',
-    answer: '503 Service Unavailable',
-    kept: undefined,
-  },
-  {
-    strategy: 'networkFirst',
-    network: 'offline',
-    stored: 'ours',
-    answer: `200 ${OURS}`,
-    kept: OURS,
-  },
-  {
-    strategy: 'networkFirst',
-    network: 'offline',
-    stored: 'damaged',
-    answer: 'rejects',
-    kept: '}{',
-  },
-  {
-    strategy: 'networkFirst',
-    network: 'timeout',
-    stored: 'ours',
-    answer: `200 ${OURS}`,
-    kept: OURS,
-  },
-  // The files named for their content.
-  {
-    strategy: 'storedFirst',
-    network: 'offline',
-    stored: 'ours',
-    answer: `200 ${OURS}`,
-    kept: OURS,
-    asked: false,
-  },
-  { strategy: 'storedFirst', network: '200', answer: `200 ${OURS}`, kept: OURS },
-  {
-    strategy: 'storedFirst',
-    network: '200',
-    stored: 'damaged',
-    answer: `200 ${OURS}`,
-    kept: OURS,
-  },
-  {
-    strategy: 'storedFirst',
-    network: 'offline',
-    otherBuild: true,
-    answer: `200 ${OURS}`,
-    kept: OURS,
-    asked: false,
-  },
-  { strategy: 'storedFirst', network: '200 theirs', answer: `200 ${THEIRS}`, kept: undefined },
-  { strategy: 'storedFirst', network: '404', answer: '404 Not found', kept: undefined },
-  { strategy: 'storedFirst', network: '503', answer: '503 Service Unavailable', kept: undefined },
-  { strategy: 'storedFirst', network: 'offline', answer: 'rejects', kept: undefined },
-  // Other pages of the scope: the network's answer, whatever it is.
-  { strategy: 'elsewhere', network: '200', answer: `200 ${OURS}`, kept: undefined },
-  { strategy: 'elsewhere', network: '404', answer: '404 Not found', kept: undefined },
-  { strategy: 'elsewhere', network: '503', answer: '503 Service Unavailable', kept: undefined },
-  { strategy: 'elsewhere', network: 'timeout', answer: `200 ${OURS}`, kept: undefined },
-  { strategy: 'elsewhere', network: 'offline', answer: `302 → ${SCOPE}`, kept: undefined },
+  // The start page: the network's, unless the stored copy is better.
+  { strategy: 'networkFirst', file: 'start page', network: 'ours', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'theirs', stored: 'ours', answer: 'theirs', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'status 403', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'status 503', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'cut short', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'not a page', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'redirect', stored: 'ours', answer: `302 to ${SCOPE}elsewhere/`, kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'timeout', stored: 'ours', answer: 'ours', kept: 'ours' },
+  // With nothing better stored, whatever the network gives.
+  { strategy: 'networkFirst', file: 'start page', network: 'status 503', answer: '503 Service Unavailable' },
+  { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'damaged', answer: '404 Not found', kept: 'damaged' },
+  { strategy: 'networkFirst', file: 'start page', network: 'timeout', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'offline', stored: 'damaged', answer: 'rejects', kept: 'damaged' },
+  // The files that keep their names: the same rules; a page in their place is unfit.
+  { strategy: 'networkFirst', file: 'logo', network: 'theirs', stored: 'ours', answer: 'theirs', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'logo', network: 'a page', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'logo', network: 'status 404', stored: 'ours', answer: 'ours', kept: 'ours' },
+  // The files named for their content: the stored copy, never replaced.
+  { strategy: 'storedFirst', file: 'script', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'storedFirst', file: 'script', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
+  { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: true, answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
+  { strategy: 'storedFirst', file: 'script', network: 'status 404', answer: '404 Not found' },
+  { strategy: 'storedFirst', file: 'script', network: 'status 503', answer: '503 Service Unavailable' },
+  { strategy: 'storedFirst', file: 'script', network: 'offline', answer: 'rejects' },
+  // Other pages of the scope: the network's answer, whatever it is; offline, the start page.
+  { strategy: 'elsewhere', file: 'start page', network: 'theirs', answer: 'theirs' },
+  { strategy: 'elsewhere', file: 'start page', network: 'status 404', answer: '404 Not found' },
+  { strategy: 'elsewhere', file: 'start page', network: 'status 503', answer: '503 Service Unavailable' },
+  { strategy: 'elsewhere', file: 'start page', network: 'timeout', answer: 'ours' },
+  { strategy: 'elsewhere', file: 'start page', network: 'offline', answer: `302 to ${SCOPE}` },
   // Another build's files: its copy, else the network's.
-  {
-    strategy: 'otherBuild',
-    network: 'offline',
-    otherBuild: true,
-    answer: `200 ${OURS}`,
-    kept: undefined,
-    asked: false,
-  },
-  { strategy: 'otherBuild', network: '200 theirs', answer: `200 ${THEIRS}`, kept: undefined },
-  { strategy: 'otherBuild', network: 'offline', answer: 'rejects', kept: undefined },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: true, answer: 'ours', asked: false },
+  { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs' },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', answer: 'rejects' },
 ];
 
 describe('how the worker answers', () => {
-  test.each(rows.map((row) => [`${title(row)}: ${row.answer}`, row] as const))(
-    '%s',
-    async (_, row) => {
-      const { file, cache, sources, settled, asked } = await setUp(row);
-      expect(await run(row.strategy, file, sources)).toBe(row.answer);
-      await settled();
-      expect(await cache.text(file.url)).toBe(row.kept);
-      if (row.asked !== undefined) expect(asked()).toBe(row.asked);
-    },
-  );
+  test.each(rows.map((row) => [title(row), row] as const))('%s', async (_, row) => {
+    const { file, cache, sources, settled, asked } = await setUp(row);
+    expect(await run(row, file, sources)).toBe(row.answer);
+    await settled();
+    expect(await content(cache, row, file)).toBe(row.kept);
+    if (row.asked !== undefined) expect(asked()).toBe(row.asked);
+  });
 });

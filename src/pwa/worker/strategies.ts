@@ -20,15 +20,19 @@ export interface Sources {
   readonly networkTimeoutMs: number;
 }
 
-/** The network's answer (stored when it is this build's file), or the stored copy offline. */
+/**
+ * The network's answer (stored when it is this build's file), unless the stored copy is better:
+ * offline, when the network is slow, and when the answer is unfit (an error status, a page cut
+ * short, anything plainly not the file). A whole file of another build is the network's to give:
+ * that is how a new deploy's start page shows on the next load.
+ */
 export async function networkFirst(file: BuildFile, sources: Sources): Promise<Response> {
   const network = sources.network().then((response) => keepIfIntact(file, response, sources));
   sources.waitUntil(network.catch(() => undefined));
   const early = await settleWithin(network, sources.networkTimeoutMs);
-  // A server error is no better than no server: the stored copy is.
-  if (early.state === 'resolved' && early.value.status < 500) return early.value;
+  if (early.state === 'resolved' && early.value.verdict !== 'unfit') return early.value.response;
   const stored = await storedCopy(sources.cache, file);
-  return stored ?? network;
+  return stored ?? (await network).response;
 }
 
 /** The stored copy, else an intact one from another build's cache or the network, stored. */
@@ -40,7 +44,7 @@ export async function storedFirst(file: BuildFile, sources: Sources): Promise<Re
     sources.waitUntil(keep(sources.cache, file, other.clone()));
     return other;
   }
-  return keepIfIntact(file, await sources.network(), sources);
+  return (await keepIfIntact(file, await sources.network(), sources)).response;
 }
 
 /** Another page of the scope: the network's answer, a 404 included; offline, the start page. */
@@ -68,7 +72,9 @@ export async function otherBuild(url: string, sources: Sources): Promise<Respons
  * newer than this worker, whose successor will store it) or an error.
  */
 async function keepIfIntact(file: BuildFile, response: Response, sources: Sources) {
-  const checked = await checkResponse(response, file.integrity);
-  if (checked.intact) sources.waitUntil(keep(sources.cache, file, checked.response.clone()));
-  return checked.response;
+  const checked = await checkResponse(response, file);
+  if (checked.verdict === 'intact') {
+    sources.waitUntil(keep(sources.cache, file, checked.response.clone()));
+  }
+  return checked;
 }
