@@ -1,6 +1,7 @@
 import { buildIdOf, type ManifestEntry, readBuild } from './build';
 import { cacheNamesFor } from './cacheNames';
 import { storeBuild } from './install';
+import { networkAnswer } from './network';
 import { parseRetired, planRetirement, type RetiredCaches } from './retirement';
 import { type Route, routeFor } from './routes';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
@@ -54,7 +55,7 @@ async function answer(route: Route, event: FetchEvent): Promise<Response> {
   const sources: Sources = {
     cache: await buildCache,
     otherBuilds: otherBuildCaches,
-    network: () => fromNetwork(event),
+    network: () => networkAnswer(event.preloadResponse, () => fetch(event.request)),
     waitUntil: (work) => event.waitUntil(work),
     networkTimeoutMs: NETWORK_TIMEOUT_MS,
   };
@@ -71,11 +72,6 @@ async function answer(route: Route, event: FetchEvent): Promise<Response> {
     case 'otherBuild':
       return otherBuild(event.request.url, sources);
   }
-}
-
-async function fromNetwork(event: FetchEvent): Promise<Response> {
-  const preloaded: Response | undefined = await event.preloadResponse;
-  return preloaded ?? fetch(event.request);
 }
 
 async function otherBuildCacheNames(): Promise<string[]> {
