@@ -15,15 +15,22 @@ describe('readBuild', () => {
   test('lists every file at its absolute URL, the hashed ones as versioned', () => {
     const build = readBuild(entries, WORKER);
     expect([...build.files.values()]).toEqual([
-      { url: 'https://example.test/app/index.html', integrity: digest(1), versionedUrl: false },
+      {
+        url: 'https://example.test/app/index.html',
+        integrity: digest(1),
+        contentType: 'text/html; charset=utf-8',
+        versionedUrl: false,
+      },
       {
         url: 'https://example.test/app/assets/index-1a2b3c4d.js',
         integrity: digest(2),
+        contentType: 'text/javascript; charset=utf-8',
         versionedUrl: true,
       },
       {
         url: 'https://example.test/app/assets/lintavo.png',
         integrity: digest(3),
+        contentType: 'image/png',
         versionedUrl: false,
       },
     ]);
@@ -45,6 +52,11 @@ describe('readBuild', () => {
       /a\.png/,
     ],
     ['no index.html', entries.slice(1), /index\.html/],
+    [
+      'a file of a kind it has no type for',
+      [...entries, { url: 'notes.txt', revision: 'x', integrity: digest(5) }],
+      /notes\.txt/,
+    ],
   ])('refuses a manifest with %s', (_, manifest, message) => {
     expect(() => readBuild(manifest, WORKER)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { contentTypeOf } from './fileTypes';
 import { integrityOf } from './integrity';
 
 /** One file as the build's precache manifest lists it. */
@@ -14,6 +15,8 @@ export interface ManifestEntry {
 export interface BuildFile {
   readonly url: string;
   readonly integrity: string;
+  /** The type its name gives it, with which every copy is stored and served. */
+  readonly contentType: string;
   /** The URL changes whenever the content does, so a stored copy never goes stale. */
   readonly versionedUrl: boolean;
 }
@@ -28,7 +31,7 @@ export interface Build {
  * The build described by `entries`, URLs resolved against the worker's own `workerUrl`. The
  * build tools list the web app manifest and its icons a second time, without a digest; those
  * repeats add nothing. Throws on a manifest the worker could not keep its promises with: no
- * start page, or a file listed only without its digest.
+ * start page, a file listed only without its digest, or a file of a kind it has no type for.
  */
 export function readBuild(entries: readonly ManifestEntry[], workerUrl: string): Build {
   const files = new Map<string, BuildFile>();
@@ -36,7 +39,10 @@ export function readBuild(entries: readonly ManifestEntry[], workerUrl: string):
   for (const entry of entries) {
     const url = new URL(entry.url, workerUrl).href;
     if (entry.integrity) {
-      files.set(url, { url, integrity: entry.integrity, versionedUrl: entry.revision === null });
+      const contentType = contentTypeOf(url);
+      if (!contentType) throw new Error(`the worker knows no type for ${url}`);
+      const versionedUrl = entry.revision === null;
+      files.set(url, { url, integrity: entry.integrity, contentType, versionedUrl });
     } else {
       undigested.add(url);
     }

@@ -3,7 +3,11 @@ import { describe, expect, test } from 'vitest';
 import { checkResponse, integrityOf } from './integrity';
 
 const ABC = 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=';
-const LOGO = { url: 'https://example.test/app/assets/lintavo.png', integrity: ABC };
+const LOGO = {
+  url: 'https://example.test/app/assets/lintavo.png',
+  integrity: ABC,
+  contentType: 'image/png',
+};
 
 test('integrityOf gives the subresource-integrity form of SHA-256', async () => {
   expect(await integrityOf(new TextEncoder().encode('abc'))).toBe(ABC);
@@ -21,13 +25,19 @@ describe('checkResponse', () => {
     expect((await checkResponse(response, LOGO)).verdict).toBe(verdict);
   });
 
-  test('hands on a readable copy without the transport’s headers', async () => {
+  test('hands on a readable copy of the file’s own type, without the transport’s headers', async () => {
     const original = new Response('abc', {
-      headers: { 'content-type': 'text/plain', 'content-encoding': 'gzip', 'content-length': '23' },
+      headers: {
+        'content-type': 'text/plain',
+        'content-encoding': 'gzip',
+        'content-length': '23',
+        'x-frame-options': 'DENY',
+      },
     });
     const { response } = await checkResponse(original, LOGO);
     expect(await response.text()).toBe('abc');
-    expect(response.headers.get('content-type')).toBe('text/plain');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.has('content-encoding')).toBe(false);
     expect(response.headers.has('content-length')).toBe(false);
   });

@@ -2,6 +2,9 @@ import { sha256Base64 } from '../../hash/sha256Base64';
 import type { BuildFile } from './build';
 import { couldBeTheFile } from './wholeFile';
 
+/** What an answer is weighed against: the file's address, content and type. */
+export type ExpectedFile = Pick<BuildFile, 'url' | 'integrity' | 'contentType'>;
+
 /** An integrity value as subresource integrity writes it: `sha256-` and the digest in base64. */
 export async function integrityOf(
   bytes: ArrayBuffer | ArrayBufferView<ArrayBuffer>,
@@ -27,12 +30,13 @@ export interface CheckedResponse {
 const transportHeaders = ['content-encoding', 'content-length'];
 
 /**
- * Reads `response` in full and weighs it against `file`. Redirects and error statuses are passed
- * on untouched; a body that breaks off is not an answer at all (rejects).
+ * Reads `response` in full and weighs it against `file`. Its copy carries the file's own type,
+ * whatever the host or an older copy said. Redirects and error statuses are passed on untouched;
+ * a body that breaks off is not an answer at all (rejects).
  */
 export async function checkResponse(
   response: Response,
-  file: Pick<BuildFile, 'url' | 'integrity'>,
+  file: ExpectedFile,
 ): Promise<CheckedResponse> {
   // A navigation's redirect comes back opaque; any other fetch has followed it already.
   if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
@@ -42,6 +46,7 @@ export async function checkResponse(
   const body = await response.arrayBuffer();
   const headers = new Headers(response.headers);
   for (const name of transportHeaders) headers.delete(name);
+  headers.set('content-type', file.contentType);
   // A copy made from the bytes also drops the `redirected` flag, which a navigation may not carry.
   const copy = new Response(body, {
     status: response.status,
@@ -51,7 +56,7 @@ export async function checkResponse(
   return { response: copy, verdict: await verdictOn(body, file) };
 }
 
-async function verdictOn(body: ArrayBuffer, file: Pick<BuildFile, 'url' | 'integrity'>) {
+async function verdictOn(body: ArrayBuffer, file: ExpectedFile) {
   if ((await integrityOf(body)) === file.integrity) return 'intact';
   return couldBeTheFile(file.url, body) ? 'other' : 'unfit';
 }

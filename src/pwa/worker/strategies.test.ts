@@ -27,7 +27,14 @@ const files = {
   script: { path: 'assets/index-1a2b3c4d.js', ours: 'ours()', theirs: 'theirs()' },
 };
 type FileKind = keyof typeof files;
+const TYPES: Record<FileKind, string> = {
+  'start page': 'text/html; charset=utf-8',
+  logo: 'image/png',
+  script: 'text/javascript; charset=utf-8',
+};
 
+// A body given as a string comes labelled text/plain, as a misconfigured host would send it and
+// an older worker kept it: every file the strategies hand on must carry its own type instead.
 const network = {
   ours: (kind: FileKind) => new Response(files[kind].ours),
   theirs: (kind: FileKind) => new Response(files[kind].theirs),
@@ -74,6 +81,7 @@ async function setUp(row: Case) {
   const file: BuildFile = {
     url: `${SCOPE}${path}`,
     integrity: await integrityOf(new TextEncoder().encode(ours)),
+    contentType: TYPES[row.file],
     versionedUrl: row.file === 'script',
   };
   const cache = new MemoryCache();
@@ -113,7 +121,11 @@ async function run(row: Case, file: BuildFile, sources: Sources): Promise<string
     if (location) return `${response.status} to ${location}`;
     const text = await response.text();
     const { ours, theirs } = files[row.file];
-    return text === ours ? 'ours' : text === theirs ? 'theirs' : `${response.status} ${text}`;
+    const name = text === ours ? 'ours' : text === theirs ? 'theirs' : undefined;
+    if (!name) return `${response.status} ${text}`;
+    // Another page of the scope is the network's answer, as it came.
+    const type = response.headers.get('content-type');
+    return row.strategy === 'elsewhere' || type === TYPES[row.file] ? name : `${name} as ${type}`;
   } catch {
     return 'rejects';
   }

@@ -1,5 +1,6 @@
 import type { BuildFile } from './build';
 import { type CacheLike, copyFromAny, keep, storedCopy } from './copies';
+import { contentTypeOf, withType } from './fileTypes';
 import { checkResponse } from './integrity';
 import { settleWithin } from './settle';
 
@@ -57,13 +58,18 @@ export async function elsewhere(scope: string, sources: Sources): Promise<Respon
   }
 }
 
-/** A file of another build, which a page loaded from it may still ask for, or the network's. */
+/**
+ * A file of another build, which a page loaded from it may still ask for, or the network's; in
+ * the type its name gives it either way, as this build's own files are.
+ */
 export async function otherBuild(url: string, sources: Sources): Promise<Response> {
+  const type = contentTypeOf(url);
   for (const cache of await sources.otherBuilds()) {
     const match = await cache.match(url, { ignoreVary: true });
-    if (match) return match;
+    if (match) return type ? withType(match, type) : match;
   }
-  return sources.network();
+  const response = await sources.network();
+  return type && response.ok ? withType(response, type) : response;
 }
 
 /**

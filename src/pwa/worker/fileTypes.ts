@@ -1,0 +1,32 @@
+/**
+ * The type of each kind of file a build holds, by the extension of its name. Copies are stored
+ * and served with these, never with the type a host sent: one answer mislabelled once (a script
+ * as text/plain, which the browser refuses to run as a module) would otherwise break the app for
+ * as long as the copy is kept.
+ */
+const TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+};
+
+/** The type of the file at `url`, from its name; undefined for a kind no build holds. */
+export function contentTypeOf(url: string): string | undefined {
+  const extension = /\.([a-z]+)$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : TYPES[extension];
+}
+
+/** `response` as it is, but labelled `contentType`; the body is passed on unread. */
+export function withType(response: Response, contentType: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set('content-type', contentType);
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
