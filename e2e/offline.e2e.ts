@@ -181,6 +181,30 @@ test.describe('another address under the app', () => {
   }
 });
 
+test('a cache named like a build’s but not made by the worker answers nothing', async ({
+  page,
+  context,
+  host,
+}) => {
+  await firstVisit(page, host);
+  const planted = 'assets/evil-12345678.js';
+  await page.evaluate(async (path) => {
+    const scope = (await navigator.serviceWorker.ready).scope;
+    const cache = await caches.open(`lintavo-build ${scope} 0123456789abcdef`);
+    await cache.put(new URL(path, scope).href, new Response('document.title = "planted"'));
+  }, planted);
+  await context.setOffline(true);
+  const fetched = await page.evaluate(
+    (path) =>
+      fetch(path).then(
+        (response) => response.status,
+        () => 'network error',
+      ),
+    planted,
+  );
+  expect(fetched).toBe('network error');
+});
+
 test('a network that never answers gets the stored screen within seconds', async ({
   page,
   host,

@@ -55,13 +55,33 @@ export function readBuild(entries: readonly ManifestEntry[], workerUrl: string):
   return { files, startPage };
 }
 
-/** A short name for the build, the same wherever the same files are listed. */
-export async function buildIdOf(build: Build): Promise<string> {
-  const listing = [...build.files.values()]
+/** Every file of `build` with its digest, one `url integrity` a line, in a fixed order. */
+export function listingOf(build: Build): string {
+  return [...build.files.values()]
     .map((file) => `${file.url} ${file.integrity}`)
     .sort()
     .join('\n');
+}
+
+/** The digest of each file a listing names, by URL; null for text that is no listing. */
+export function parseListing(listing: string): Map<string, string> | null {
+  const files = new Map<string, string>();
+  for (const line of listing.split('\n')) {
+    const [url, integrity, ...rest] = line.split(' ');
+    if (!url || !integrity?.startsWith('sha256-') || rest.length > 0) return null;
+    files.set(url, integrity);
+  }
+  return files;
+}
+
+/** A short name for the build a listing describes, the same wherever the same files are listed. */
+export async function listingId(listing: string): Promise<string> {
   const digest = await integrityOf(new TextEncoder().encode(listing));
   // Base64 without the characters a reader would take for separators.
   return digest.slice('sha256-'.length, 'sha256-'.length + 16).replace(/[+/]/g, '_');
+}
+
+/** The short name of `build`. */
+export function buildIdOf(build: Build): Promise<string> {
+  return listingId(listingOf(build));
 }

@@ -7,6 +7,8 @@ export interface CacheNames {
   build(id: string): string;
   /** Whether `name` is the cache of some build of this app under this scope. */
   isBuild(name: string): boolean;
+  /** The build id in a build cache's `name`; null for any other name. */
+  buildIdIn(name: string): string | null;
   /** Where the worker notes which pages still use an older build's cache. */
   readonly retired: string;
 }
@@ -19,6 +21,7 @@ export function cacheNamesFor(scope: string): CacheNames {
   return {
     build: (id) => `${prefix}${id}`,
     isBuild: (name) => name.startsWith(prefix) || name === legacyPrecache(scope),
+    buildIdIn: (name) => (name.startsWith(prefix) ? name.slice(prefix.length) : null),
     retired: `lintavo-retired ${scope}`,
   };
 }

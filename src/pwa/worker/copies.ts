@@ -1,5 +1,6 @@
 import type { BuildFile } from './build';
-import { checkResponse } from './integrity';
+import { checkResponse, type ExpectedFile } from './integrity';
+import type { TrustedBuild } from './trustedBuilds';
 
 /** The part of a cache the worker uses: the real `Cache`, or a test's own. */
 export interface CacheLike {
@@ -7,21 +8,25 @@ export interface CacheLike {
   put(url: string, response: Response): Promise<void>;
 }
 
-/** The copy of `file` in `cache` if it is whole and has the file's content. */
-export async function storedCopy(cache: CacheLike, file: BuildFile): Promise<Response | null> {
+/** The copy of `file` in `cache` if it is whole and has the file's content, in its type. */
+export async function storedCopy(cache: CacheLike, file: ExpectedFile): Promise<Response | null> {
   const response = await cache.match(file.url, { ignoreVary: true });
   if (!response) return null;
   const checked = await checkResponse(response, file).catch(() => null);
   return checked?.verdict === 'intact' ? checked.response : null;
 }
 
-/** An intact copy of `file` kept in one of `caches`: an unchanged file needs no download. */
-export async function copyFromAny(
-  caches: readonly CacheLike[],
+/**
+ * An intact copy of `file` kept for another build that lists the same content: an unchanged
+ * file needs no download. It is checked as a download is.
+ */
+export async function copyFromBuilds(
+  builds: readonly TrustedBuild[],
   file: BuildFile,
 ): Promise<Response | null> {
-  for (const cache of caches) {
-    const copy = await storedCopy(cache, file);
+  for (const build of builds) {
+    if (build.files.get(file.url) !== file.integrity) continue;
+    const copy = await storedCopy(build.cache, file);
     if (copy) return copy;
   }
   return null;

@@ -66,8 +66,11 @@ interface Case {
   network: Answer;
   /** What this build's cache holds for the file: its content, or something else. */
   stored?: 'ours' | 'damaged';
-  /** Whether another build's cache holds this build's content for the file. */
-  otherBuild?: boolean;
+  /**
+   * What another build's cache holds for the file: this build's content, listed with its digest;
+   * the same, but missing from that build's listing; or other content under the listed digest.
+   */
+  otherBuild?: 'listed' | 'unlisted' | 'damaged';
   /** What the page gets: a file's content, an error's text, a redirect's target, or `rejects`. */
   answer: string;
   /** What this build's cache holds for the file once all work is done. */
@@ -87,13 +90,16 @@ async function setUp(row: Case) {
   const cache = new MemoryCache();
   if (row.stored) cache.entries.set(file.url, new Response(row.stored === 'ours' ? ours : '}{'));
   const other = new MemoryCache();
-  if (row.otherBuild) other.entries.set(file.url, new Response(ours));
+  if (row.otherBuild) {
+    other.entries.set(file.url, new Response(row.otherBuild === 'damaged' ? '}{' : ours));
+  }
+  const listed = new Map(row.otherBuild === 'unlisted' ? [] : [[file.url, file.integrity]]);
   const work: Promise<unknown>[] = [];
   const fromNetwork = networkFor(row.network, row.file);
   let asked = false;
   const sources: Sources = {
     cache,
-    otherBuilds: async () => [other],
+    otherBuilds: async () => [{ cache: other, files: listed }],
     network: () => {
       asked = true;
       return fromNetwork();
@@ -141,7 +147,7 @@ async function content(cache: CacheLike, row: Case, file: BuildFile) {
 function title(row: Case): string {
   const stored = [
     row.stored && `${row.stored === 'ours' ? 'a good' : 'a damaged'} copy`,
-    row.otherBuild && 'a copy in another build’s cache',
+    row.otherBuild && `a copy in another build’s cache (${row.otherBuild})`,
   ].filter(Boolean);
   const none = stored.length === 0 ? 'nothing' : '';
   return `${row.strategy} (${row.file}), network ${row.network}, ${stored.join(' and ') || none} stored: ${row.answer}`;
@@ -175,7 +181,8 @@ const rows: Case[] = [
   { strategy: 'storedFirst', file: 'script', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours', asked: false },
   { strategy: 'storedFirst', file: 'script', network: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'storedFirst', file: 'script', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
-  { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: true, answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'ours', otherBuild: 'damaged', answer: 'ours', kept: 'ours' },
   { strategy: 'storedFirst', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
   { strategy: 'storedFirst', file: 'script', network: 'status 404', answer: '404 Not found' },
   { strategy: 'storedFirst', file: 'script', network: 'status 503', answer: '503 Service Unavailable' },
@@ -187,7 +194,9 @@ const rows: Case[] = [
   { strategy: 'elsewhere', file: 'start page', network: 'timeout', answer: 'ours' },
   { strategy: 'elsewhere', file: 'start page', network: 'offline', answer: `302 to ${SCOPE}` },
   // Another build's files: its copy, else the network's.
-  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: true, answer: 'ours', asked: false },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', asked: false },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'unlisted', answer: 'rejects' },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'damaged', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs' },
   { strategy: 'otherBuild', file: 'script', network: 'offline', answer: 'rejects' },
 ];

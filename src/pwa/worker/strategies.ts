@@ -1,8 +1,9 @@
 import type { BuildFile } from './build';
-import { type CacheLike, copyFromAny, keep, storedCopy } from './copies';
+import { type CacheLike, copyFromBuilds, keep, storedCopy } from './copies';
 import { contentTypeOf, withType } from './fileTypes';
 import { checkResponse } from './integrity';
 import { settleWithin } from './settle';
+import type { TrustedBuild } from './trustedBuilds';
 
 /**
  * What answering one request may draw on. The worker hands in its caches and the network for
@@ -11,8 +12,8 @@ import { settleWithin } from './settle';
 export interface Sources {
   /** This build's cache. */
   readonly cache: CacheLike;
-  /** The caches of other builds, whose copies of unchanged files this build can take over. */
-  readonly otherBuilds: () => Promise<readonly CacheLike[]>;
+  /** The complete caches of other builds, whose copies of unchanged files this build can use. */
+  readonly otherBuilds: () => Promise<readonly TrustedBuild[]>;
   /** The network's answer to the request; rejects when there is no network. */
   readonly network: () => Promise<Response>;
   /** Keeps the worker alive for work that goes on once the page has its answer. */
@@ -40,7 +41,7 @@ export async function networkFirst(file: BuildFile, sources: Sources): Promise<R
 export async function storedFirst(file: BuildFile, sources: Sources): Promise<Response> {
   const stored = await storedCopy(sources.cache, file);
   if (stored) return stored;
-  const other = await copyFromAny(await sources.otherBuilds(), file);
+  const other = await copyFromBuilds(await sources.otherBuilds(), file);
   if (other) {
     sources.waitUntil(keep(sources.cache, file, other.clone()));
     return other;
@@ -59,17 +60,20 @@ export async function elsewhere(scope: string, sources: Sources): Promise<Respon
 }
 
 /**
- * A file of another build, which a page loaded from it may still ask for, or the network's; in
- * the type its name gives it either way, as this build's own files are.
+ * A file of another build, which a page loaded from it may still ask for: the copy that build's
+ * cache holds with the content its listing gives, else the network's answer; in the type its
+ * name gives it either way, as this build's own files are.
  */
 export async function otherBuild(url: string, sources: Sources): Promise<Response> {
-  const type = contentTypeOf(url);
-  for (const cache of await sources.otherBuilds()) {
-    const match = await cache.match(url, { ignoreVary: true });
-    if (match) return type ? withType(match, type) : match;
+  const contentType = contentTypeOf(url);
+  if (!contentType) return sources.network();
+  for (const build of await sources.otherBuilds()) {
+    const integrity = build.files.get(url);
+    const copy = integrity ? await storedCopy(build.cache, { url, integrity, contentType }) : null;
+    if (copy) return copy;
   }
   const response = await sources.network();
-  return type && response.ok ? withType(response, type) : response;
+  return response.ok ? withType(response, contentType) : response;
 }
 
 /**

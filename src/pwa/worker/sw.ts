@@ -5,6 +5,7 @@ import { networkAnswer } from './network';
 import { parseRetired, planRetirement, type RetiredCaches } from './retirement';
 import { type Route, routeFor } from './routes';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
+import { type TrustedBuild, trustedBuilds } from './trustedBuilds';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
@@ -27,7 +28,7 @@ self.addEventListener('install', (event) => {
   void self.skipWaiting();
   event.waitUntil(
     (async () =>
-      storeBuild(build, await buildCache, await otherBuildCaches(), (url) =>
+      storeBuild(build, scope, await buildCache, await otherBuilds(), (url) =>
         fetch(url, { cache: 'no-cache', credentials: 'same-origin' }),
       ))(),
   );
@@ -54,7 +55,7 @@ self.addEventListener('fetch', (event) => {
 async function answer(route: Route, event: FetchEvent): Promise<Response> {
   const sources: Sources = {
     cache: await buildCache,
-    otherBuilds: otherBuildCaches,
+    otherBuilds,
     network: () => networkAnswer(event.preloadResponse, () => fetch(event.request)),
     waitUntil: (work) => event.waitUntil(work),
     networkTimeoutMs: NETWORK_TIMEOUT_MS,
@@ -79,8 +80,8 @@ async function otherBuildCacheNames(): Promise<string[]> {
   return (await caches.keys()).filter((name) => name !== current && names.isBuild(name));
 }
 
-async function otherBuildCaches(): Promise<Cache[]> {
-  return Promise.all((await otherBuildCacheNames()).map((name) => caches.open(name)));
+async function otherBuilds(): Promise<TrustedBuild[]> {
+  return trustedBuilds(caches, names, scope, await buildCacheName);
 }
 
 let tidying: Promise<void> = Promise.resolve();
