@@ -21,8 +21,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: quietFlags },
   },
   webServer: {
-    // The production build, as users get it.
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // The production build, as users get it, under the headers it is deployed with.
+    command: `npx vite build --logLevel warn && npx tsx tools/browser/serveBuild.ts dist ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

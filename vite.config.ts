@@ -3,13 +3,15 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // With the extension of the emitted JavaScript, which the config loader resolves to the source.
 import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
+import { deployHeaders } from './tools/deploy/plugin.js';
 import { prerender } from './tools/prerender/plugin.js';
 import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
 
 // Only what the page itself needs. Styles come from our own CSS files; the inline parts of the
 // prerendered page (its boot script and the screen's style attributes) are allowed by their
 // hashes, which the prerender step adds. Styles set through the CSSOM (element.style) are not
-// governed by style-src.
+// governed by style-src. The deploy headers send the same policy, with the frame-ancestors that
+// a meta element cannot carry.
 const contentSecurityPolicy = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
@@ -40,6 +42,7 @@ export default defineConfig({
       boot: 'src/boot/inline.ts',
       policy: contentSecurityPolicy,
     }),
+    deployHeaders(),
     VitePWA({
       // Our own worker (src/pwa/worker/), registered by our own code, which leaves it out
       // inside the Android app.

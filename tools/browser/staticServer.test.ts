@@ -17,6 +17,11 @@ describe('the static server', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(site, 'index.html'), '<p>first</p>');
     writeFileSync(join(site, 'sub', 'index.html'), '<p>sub</p>');
+    writeFileSync(join(site, 'app.js'), 'run()');
+    writeFileSync(
+      join(site, '_headers'),
+      '/*\n  X-Frame-Options: DENY\n/*.js\n  Cache-Control: immutable\n  Content-Type: text/plain\n',
+    );
     server = await startStaticServer([{ prefix: '/app/', dir: site }]);
   });
 
@@ -37,7 +42,18 @@ describe('the static server', () => {
   });
 
   test.each([
+    ['/app/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/app/app.js', 'immutable', 'text/plain'],
+  ])('sends %s under the site’s own _headers', async (path, cacheControl, type) => {
+    const { headers } = await get(path);
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('cache-control')).toBe(cacheControl);
+    expect(headers.get('content-type')).toBe(type);
+  });
+
+  test.each([
     ['/app/sub/', 200, '<p>sub</p>'],
+    ['/app/_headers', 404, 'Not found'],
     ['/app/missing.js', 404, 'Not found'],
     ['/elsewhere/', 404, 'Not found'],
   ])('answers %s with %i', async (path, status, text) => {

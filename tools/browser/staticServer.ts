@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type HeaderRule, headersFor, parseHeadersFile } from '../deploy/headersFile';
 
 /** One URL prefix served from one directory. */
 export interface StaticRoute {
@@ -59,6 +60,22 @@ function gzipped(file: string, body: Buffer): Buffer {
   return fresh;
 }
 
+/** The deploy headers' file, which a host reads rather than serves. */
+const HEADERS_FILE = '_headers';
+
+/** The rules of the `_headers` file in `dir`, parsed once per content; none without one. */
+const headerRules = new Map<string, { text: string; rules: HeaderRule[] }>();
+
+async function rulesIn(dir: string): Promise<readonly HeaderRule[]> {
+  const text = await readFile(join(dir, HEADERS_FILE), 'utf8').catch(() => null);
+  if (text === null) return [];
+  const cached = headerRules.get(dir);
+  if (cached?.text === text) return cached.rules;
+  const rules = parseHeadersFile(text);
+  headerRules.set(dir, { text, rules });
+  return rules;
+}
+
 function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
   // Longest prefix first, so `/static/assets/` wins over `/static/`.
   const route = [...routes]
@@ -68,8 +85,10 @@ function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
   const relative = normalize(decodeURIComponent(urlPath.slice(route.prefix.length)));
   if (relative.startsWith('..') || relative.includes(`${sep}..${sep}`)) return null;
   // A path ending in a slash names a directory: its own index.html, as any static host serves it.
+  if (relative === HEADERS_FILE) return null;
   const file = join(route.dir, relative, relative.endsWith(sep) ? 'index.html' : '');
-  return { route, file };
+  // The path as the deploy headers name it: from the root of the served files.
+  return { route, file, sitePath: `/${urlPath.slice(route.prefix.length)}` };
 }
 
 async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerResponse) {
@@ -87,6 +106,10 @@ async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerRe
     'content-type': contentTypes[ext] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
   };
+  // As a host does: the site's own `_headers` over the defaults above.
+  for (const [name, value] of headersFor(await rulesIn(found.route.dir), found.sitePath)) {
+    headers[name] = value;
+  }
   if (found.route.isolated) {
     headers['cross-origin-opener-policy'] = 'same-origin';
     headers['cross-origin-embedder-policy'] = 'require-corp';
@@ -102,7 +125,11 @@ async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerRe
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
-/** Serves `routes` on 127.0.0.1 at `port` (0: any free port) until closed. */
+/**
+ * Serves `routes` on 127.0.0.1 at `port` (0: any free port) until closed. A route's directory
+ * may hold the deploy headers (`_headers`, see tools/deploy/headersFile.ts), which apply to its
+ * files as a host applies them, the route's prefix standing for the site's root.
+ */
 export function startStaticServer(routes: StaticRoutes, port = 0): Promise<StaticServer> {
   const server = createServer((req, res) => {
     respond(routes, req, res).catch(() => {
