@@ -10,8 +10,9 @@ import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
 // Only what the page itself needs. Styles come from our own CSS files; the inline parts of the
 // prerendered page (its boot script and the screen's style attributes) are allowed by their
 // hashes, which the prerender step adds. Styles set through the CSSOM (element.style) are not
-// governed by style-src. The deploy headers send the same policy, with the frame-ancestors that
-// a meta element cannot carry.
+// governed by style-src. The web app manifest falls under default-src: WebKit knows no
+// manifest-src, and reports the directive as an error on every load. The deploy headers send the
+// same policy, with the frame-ancestors that a meta element cannot carry.
 const contentSecurityPolicy = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
@@ -19,7 +20,6 @@ const contentSecurityPolicy = {
   'img-src': ["'self'"],
   'font-src': ["'self'"],
   'connect-src': ["'self'"],
-  'manifest-src': ["'self'"],
   'worker-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
