@@ -1,8 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { centreOf, type Finger } from './finger';
 import { test as base, expect } from './fixtures';
-import { buildSites, type Host, LOGO_WIDTH, NOTICE, type Sites, startHost } from './offlineSite';
+import {
+  buildSites,
+  type Host,
+  type HostFault,
+  LOGO_WIDTH,
+  NOTICE,
+  type Sites,
+  startHost,
+} from './offlineSite';
+import type { StoreRequests } from './storeRequests';
 import {
   buildCaches,
   type Damage,
@@ -10,6 +20,7 @@ import {
   expectScreen,
   installOutcome,
   settleUpdate,
+  storedCopies,
   watchControllerChange,
   workerInControl,
 } from './worker';
@@ -31,6 +42,22 @@ const test = base.extend<{ host: Host }, { sites: Sites }>({
     await host.close();
   },
 });
+
+/** Taps the button and sees the store asked for, the `count`th time since the page was opened. */
+async function expectWorkingButton(
+  page: Page,
+  finger: Finger,
+  storeRequests: StoreRequests,
+  count: number,
+): Promise<void> {
+  await finger.tap(await centreOf(page.getByRole('button', { name: 'Install XOLT' })));
+  await storeRequests.expectCount(count);
+}
+
+/** Whether a worker is being installed for the page's scope. */
+function installing(page: Page): Promise<boolean> {
+  return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing);
+}
 
 /** The first visit: the first version's screen, and the worker that has stored it. */
 async function firstVisit(page: Page, host: Host): Promise<void> {
@@ -159,6 +186,115 @@ test.describe('a damaged stored copy', () => {
       await page.reload();
       await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
     });
+  }
+});
+
+test.describe('a file the host labels text/plain, bytes right', () => {
+  // Stored as labelled, a script would never run again and the start page would show its
+  // source offline; every copy must carry its own file's type.
+  const cases = [
+    // The worker stores what it downloads itself; the page's own first load is not its to mend.
+    { when: 'during the install', file: 'mainScript' },
+    { when: 'during the install', file: 'start page' },
+    // The old worker serves the new version's page and scripts; the new one stores them.
+    { when: 'in a deploy', file: 'mainScript' },
+    { when: 'in a deploy', file: 'start page' },
+    // A copy an older worker stored with the host's label.
+    { when: 'kept by an older worker', file: 'mainScript' },
+    { when: 'kept by an older worker', file: 'start page' },
+  ] as const;
+
+  for (const { when, file } of cases) {
+    test(`(${file}, ${when}) still leaves a working app, offline and online`, async ({
+      page,
+      context,
+      host,
+      sites,
+      finger,
+      storeRequests,
+    }) => {
+      const site = when === 'in a deploy' ? sites.second : sites.first;
+      const path = file === 'mainScript' ? site.mainScript : '';
+      if (when === 'during the install') host.fault(path, 'mislabelled', 'the worker');
+      await firstVisit(page, host);
+      if (when === 'in a deploy') {
+        host.deploy(sites.second);
+        host.fault(path, 'mislabelled');
+        await page.reload();
+        await expectScreen(page, NOTICE.second, LOGO_WIDTH.first);
+        expect(await settleUpdate(page)).not.toBe('redundant');
+      }
+      if (when === 'kept by an older worker') {
+        await damageStoredCopies(page, path || 'index.html', 'mislabelled');
+      }
+      // Offline first: online, the start page's network copy would hide its stored one.
+      const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
+      await context.setOffline(true);
+      await page.reload();
+      await expectScreen(page, notice, LOGO_WIDTH.first);
+      await expectWorkingButton(page, finger, storeRequests, 1);
+      await context.setOffline(false);
+      await page.reload();
+      await expectScreen(page, notice, LOGO_WIDTH.first);
+      await expectWorkingButton(page, finger, storeRequests, 2);
+    });
+  }
+});
+
+test.describe('a start page the host gets wrong', () => {
+  const faults: readonly HostFault[] = [404, 403, 500, 'cut short', 'mislabelled'];
+  for (const fault of faults) {
+    test(`(${fault}) gives way to the stored one`, async ({
+      page,
+      host,
+      finger,
+      storeRequests,
+    }) => {
+      await firstVisit(page, host);
+      host.fault('', fault);
+      await page.reload();
+      await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
+      await expectWorkingButton(page, finger, storeRequests, 1);
+    });
+  }
+});
+
+test.describe('a script the host gets wrong', () => {
+  // The install that meets it fails and stores nothing of it; the next one, once the host is
+  // mended, stores the build whole. During the install the fault meets only the worker's own
+  // download: without its main script, the page would never register a worker at all.
+  const faults: readonly HostFault[] = [404, 500, 'cut short', 'the start page'];
+  for (const when of ['during the install', 'in a deploy'] as const) {
+    for (const fault of faults) {
+      test(`(${fault}, ${when}) is never stored`, async ({
+        page,
+        context,
+        host,
+        sites,
+        finger,
+        storeRequests,
+      }) => {
+        const site = when === 'in a deploy' ? sites.second : sites.first;
+        if (when === 'in a deploy') await firstVisit(page, host);
+        host.deploy(site);
+        host.fault(site.mainScript, fault, when === 'in a deploy' ? 'everyone' : 'the worker');
+        await page.goto(host.url(''));
+        // The install has met the fault and ended.
+        await expect.poll(() => host.downloadsOf(site.mainScript)).toBeGreaterThan(0);
+        await expect.poll(() => installing(page)).toBe(false);
+        expect(await storedCopies(page, site.mainScript)).toEqual([]);
+
+        host.mend();
+        await page.reload();
+        await workerInControl(page);
+        expect(await settleUpdate(page)).not.toBe('redundant');
+        const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
+        await context.setOffline(true);
+        await page.reload();
+        await expectScreen(page, notice, LOGO_WIDTH.first);
+        await expectWorkingButton(page, finger, storeRequests, 1);
+      });
+    }
   }
 });
 

@@ -1,8 +1,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { type StaticServer, startStaticServer } from '../tools/browser';
+import { type StaticAnswer, type StaticServer, startStaticServer } from '../tools/browser';
 import { catalogue } from './languages';
 
 const repo = new URL('..', import.meta.url).pathname;
@@ -103,6 +104,16 @@ export async function buildSites(): Promise<Sites> {
   };
 }
 
+/**
+ * What a faulty host sends in place of a file: the file's bytes labelled text/plain, an error
+ * page, the first 4000 bytes of the file as if whole, or the start page (a host's fallback for
+ * any address).
+ */
+export type HostFault = 'mislabelled' | 403 | 404 | 500 | 'cut short' | 'the start page';
+
+/** Who gets a fault: everyone, or only the offline worker, as it downloads files to store. */
+export type FaultFor = 'everyone' | 'the worker';
+
 /** A host serving one site at a time under `/app/`, as a deploy switches it. */
 export interface Host {
   /** The address of `path` (relative to the app), e.g. `url('')` for the start page. */
@@ -111,14 +122,50 @@ export interface Host {
   deploy(site: Site): void;
   /** Holds back every answer for `path` (relative to the app) until the host closes. */
   stall(path: string): void;
+  /** Answers `path` (relative to the app; '' for the start page) with `fault` from now on. */
+  fault(path: string, fault: HostFault, faultFor?: FaultFor): void;
+  /** Serves every file as it is again. */
+  mend(): void;
+  /** How many times the worker has downloaded `path` (relative to the app). */
+  downloadsOf(path: string): number;
   close(): Promise<void>;
+}
+
+async function faultyAnswer(site: Site, path: string, fault: HostFault): Promise<StaticAnswer> {
+  const file = await readFile(join(site.dir, path === '' ? 'index.html' : path));
+  const typed = { 'content-type': path.endsWith('.js') ? 'text/javascript' : 'text/html' };
+  switch (fault) {
+    case 'mislabelled':
+      return { status: 200, headers: { 'content-type': 'text/plain' }, body: file };
+    case 'cut short':
+      return { status: 200, headers: typed, body: file.subarray(0, 4000) };
+    case 'the start page':
+      return {
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+        body: await readFile(join(site.dir, 'index.html')),
+      };
+    default:
+      return { status: fault, headers: { 'content-type': 'text/html' }, body: `<h1>${fault}</h1>` };
+  }
 }
 
 export async function startHost(site: Site): Promise<Host> {
   let current = site;
   const stalled = new Set<string>();
-  const server: StaticServer = await startStaticServer(async (urlPath) => {
+  const faults = new Map<string, { fault: HostFault; faultFor: FaultFor }>();
+  const downloads: string[] = [];
+  const server: StaticServer = await startStaticServer(async (urlPath, request) => {
     if (stalled.has(urlPath)) await new Promise(() => {});
+    const path = urlPath.slice('/app/'.length);
+    const found = faults.get(path === 'index.html' ? '' : path);
+    // The worker downloads the files it stores with fetch(); the page loads its own as what
+    // they are (document, script, image…).
+    const byWorker = request.headers['sec-fetch-dest'] === 'empty';
+    if (byWorker) downloads.push(path);
+    if (found && (found.faultFor === 'everyone' || byWorker)) {
+      return faultyAnswer(current, path, found.fault);
+    }
     return [{ prefix: '/app/', dir: current.dir }];
   });
   return {
@@ -127,6 +174,9 @@ export async function startHost(site: Site): Promise<Host> {
       current = next;
     },
     stall: (path) => stalled.add(`/app/${path}`),
+    fault: (path, fault, faultFor = 'everyone') => faults.set(path, { fault, faultFor }),
+    mend: () => faults.clear(),
+    downloadsOf: (path) => downloads.filter((downloaded) => downloaded === path).length,
     close: () => server.close(),
   };
 }

@@ -66,8 +66,11 @@ export async function watchControllerChange(page: Page): Promise<() => Promise<v
     );
 }
 
-/** How a stored copy gets damaged. */
-export type Damage = 'garbage' | 'emptied' | 'error response' | 'deleted';
+/**
+ * How a stored copy gets damaged. A mislabelled copy has the right bytes under the type text/plain,
+ * as a worker that kept the host's headers stored it from a host that sent that.
+ */
+export type Damage = 'garbage' | 'emptied' | 'error response' | 'deleted' | 'mislabelled';
 
 /** Damages the stored copies of `path` (relative to the page) in every cache that holds one. */
 export async function damageStoredCopies(page: Page, path: string, damage: Damage): Promise<void> {
@@ -82,6 +85,10 @@ export async function damageStoredCopies(page: Page, path: string, damage: Damag
         if (damage === 'deleted') await cache.delete(url);
         else if (damage === 'error response') {
           await cache.put(url, new Response('Service Unavailable', { status: 503 }));
+        } else if (damage === 'mislabelled') {
+          const stored = await cache.match(url);
+          const body = await stored?.arrayBuffer();
+          await cache.put(url, new Response(body, { headers: { 'content-type': 'text/plain' } }));
         } else {
           const type = (await cache.match(url))?.headers.get('content-type') ?? '';
           const body = damage === 'garbage' ? '}{ not what was stored' : '';
@@ -93,6 +100,19 @@ export async function damageStoredCopies(page: Page, path: string, damage: Damag
     { path, damage },
   );
   expect(damaged, `stored copies of ${path}`).toBeGreaterThan(0);
+}
+
+/** The text of every stored copy of `path` (relative to the page), in any cache. */
+export function storedCopies(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    const url = new URL(path, location.href).href;
+    const copies: string[] = [];
+    for (const name of await caches.keys()) {
+      const copy = await (await caches.open(name)).match(url);
+      if (copy) copies.push(await copy.text());
+    }
+    return copies;
+  }, path);
 }
 
 /** The names of the caches that hold a build of the app. */

@@ -3,6 +3,7 @@ export { launchChromium, phone, quietFlags } from './chromium';
 export { findChromium } from './findChromium';
 export { freePortSync } from './freePort';
 export {
+  type StaticAnswer,
   type StaticRoute,
   type StaticRoutes,
   type StaticServer,

@@ -62,6 +62,21 @@ describe('the static server', () => {
     expect(await response.text()).toBe(text);
   });
 
+  test('gives an answer a routes function makes up in the file’s place', async () => {
+    const faulty = await startStaticServer((urlPath) =>
+      urlPath === '/app/'
+        ? { status: 503, headers: { 'content-type': 'text/plain' }, body: 'down' }
+        : [{ prefix: '/app/', dir: site }],
+    );
+    try {
+      const response = await fetch(`${faulty.origin}/app/`);
+      expect([response.status, await response.text()]).toEqual([503, 'down']);
+      expect((await fetch(`${faulty.origin}/app/app.js`)).status).toBe(200);
+    } finally {
+      await faulty.close();
+    }
+  });
+
   // fetch() and URL parsing resolve the dots themselves; a raw request line keeps them.
   const rawStatus = (path: string) =>
     new Promise<number | undefined>((resolve, reject) => {

@@ -17,13 +17,23 @@ export interface StaticRoute {
   readonly isolated?: boolean;
 }
 
+/** An answer a test makes up in place of a file, as a faulty host would send it. */
+export interface StaticAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | Uint8Array;
+}
+
+type Served = readonly StaticRoute[] | StaticAnswer;
+
 /**
  * What a server serves: fixed routes, or a function asked on every request with its path, so a
- * test can switch the site being served (a deploy) or hold an answer back (a slow network).
+ * test can switch the site being served (a deploy), hold an answer back (a slow network), or
+ * answer in the file's place (a host's fault).
  */
 export type StaticRoutes =
   | readonly StaticRoute[]
-  | ((urlPath: string) => readonly StaticRoute[] | Promise<readonly StaticRoute[]>);
+  | ((urlPath: string, request: IncomingMessage) => Served | Promise<Served>);
 
 /** A running server and how to stop it. */
 export interface StaticServer {
@@ -93,7 +103,12 @@ function resolveFile(routes: readonly StaticRoute[], urlPath: string) {
 
 async function respond(routes: StaticRoutes, req: IncomingMessage, res: ServerResponse) {
   const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const found = resolveFile(typeof routes === 'function' ? await routes(urlPath) : routes, urlPath);
+  const served = typeof routes === 'function' ? await routes(urlPath, req) : routes;
+  if ('status' in served) {
+    res.writeHead(served.status, served.headers).end(served.body);
+    return;
+  }
+  const found = resolveFile(served, urlPath);
   let file = found?.file;
   if (file && (await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
   const body = file ? await readFile(file).catch(() => null) : null;
