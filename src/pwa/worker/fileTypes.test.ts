@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, test } from 'vitest';
-import { contentTypeOf, withType } from './fileTypes';
+import { contentTypeOf } from './fileTypes';
 
 test.each([
   ['index.html', 'text/html; charset=utf-8'],
@@ -14,15 +14,4 @@ test.each([
   ['', undefined],
 ])('%s is %s', (path, type) => {
   expect(contentTypeOf(new URL(path, 'https://example.test/app/').href)).toBe(type);
-});
-
-test('withType relabels an answer and keeps the rest', async () => {
-  const sent = new Response('x()', {
-    status: 200,
-    headers: { 'content-type': 'text/plain', 'x-frame-options': 'DENY' },
-  });
-  const typed = withType(sent, 'text/javascript; charset=utf-8');
-  expect(typed.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-  expect(typed.headers.get('x-frame-options')).toBe('DENY');
-  expect(await typed.text()).toBe('x()');
 });

@@ -19,14 +19,3 @@ export function contentTypeOf(url: string): string | undefined {
   const extension = /\.([a-z]+)$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase();
   return extension === undefined ? undefined : TYPES[extension];
 }
-
-/** `response` as it is, but labelled `contentType`; the body is passed on unread. */
-export function withType(response: Response, contentType: string): Response {
-  const headers = new Headers(response.headers);
-  headers.set('content-type', contentType);
-  return new Response(response.body, {
-    status: response.status,
-    statusText: response.statusText,
-    headers,
-  });
-}

@@ -31,8 +31,8 @@ const transportHeaders = ['content-encoding', 'content-length'];
 
 /**
  * Reads `response` in full and weighs it against `file`. Its copy carries the file's own type,
- * whatever the host or an older copy said. Redirects and error statuses are passed on untouched;
- * a body that breaks off is not an answer at all (rejects).
+ * whatever the host or an older copy said, unless it is plainly no such file. Redirects and error
+ * statuses are passed on untouched; a body that breaks off is not an answer at all (rejects).
  */
 export async function checkResponse(
   response: Response,
@@ -44,16 +44,19 @@ export async function checkResponse(
   }
   if (!response.ok || response.type === 'opaque') return { response, verdict: 'unfit' };
   const body = await response.arrayBuffer();
+  const verdict = await verdictOn(body, file);
   const headers = new Headers(response.headers);
   for (const name of transportHeaders) headers.delete(name);
-  headers.set('content-type', file.contentType);
+  // What is plainly not the file keeps the host's label: a page sent in a script's place must
+  // fail as a page, not run as a script.
+  if (verdict !== 'unfit') headers.set('content-type', file.contentType);
   // A copy made from the bytes also drops the `redirected` flag, which a navigation may not carry.
   const copy = new Response(body, {
     status: response.status,
     statusText: response.statusText,
     headers,
   });
-  return { response: copy, verdict: await verdictOn(body, file) };
+  return { response: copy, verdict };
 }
 
 async function verdictOn(body: ArrayBuffer, file: ExpectedFile) {

@@ -3,7 +3,7 @@ import { VERSIONED_URL } from './versionedUrl';
 
 /** How the worker answers one request. */
 export type Route =
-  /** A navigation to the start page: the network's page, or the stored one offline. */
+  /** A navigation to the start page: the network's page, or the stored one when it is better. */
   | { readonly kind: 'start' }
   /** Any other navigation in scope: the network's answer, or the start page offline. */
   | { readonly kind: 'elsewhere' }

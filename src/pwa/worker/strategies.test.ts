@@ -128,9 +128,10 @@ async function run(row: Case, file: BuildFile, sources: Sources): Promise<string
     const text = await response.text();
     const { ours, theirs } = files[row.file];
     const name = text === ours ? 'ours' : text === theirs ? 'theirs' : undefined;
-    if (!name) return `${response.status} ${text}`;
-    // Another page of the scope is the network's answer, as it came.
     const type = response.headers.get('content-type');
+    // Anything else must not pass for the file, as a page in a script's place would.
+    if (!name) return `${response.status} ${text}${type === TYPES[row.file] ? ' as the file' : ''}`;
+    // Another page of the scope is the network's answer, as it came.
     return row.strategy === 'elsewhere' || type === TYPES[row.file] ? name : `${name} as ${type}`;
   } catch {
     return 'rejects';
@@ -198,6 +199,7 @@ const rows: Case[] = [
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'unlisted', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'damaged', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs' },
+  { strategy: 'otherBuild', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
   { strategy: 'otherBuild', file: 'script', network: 'offline', answer: 'rejects' },
 ];
 

@@ -1,6 +1,6 @@
 import type { BuildFile } from './build';
 import { type CacheLike, copyFromBuilds, keep, storedCopy } from './copies';
-import { contentTypeOf, withType } from './fileTypes';
+import { contentTypeOf } from './fileTypes';
 import { checkResponse } from './integrity';
 import { settleWithin } from './settle';
 import type { TrustedBuild } from './trustedBuilds';
@@ -62,7 +62,7 @@ export async function elsewhere(scope: string, sources: Sources): Promise<Respon
 /**
  * A file of another build, which a page loaded from it may still ask for: the copy that build's
  * cache holds with the content its listing gives, else the network's answer; in the type its
- * name gives it either way, as this build's own files are.
+ * name gives it either way, as this build's own files are, unless it is plainly no such file.
  */
 export async function otherBuild(url: string, sources: Sources): Promise<Response> {
   const contentType = contentTypeOf(url);
@@ -72,8 +72,9 @@ export async function otherBuild(url: string, sources: Sources): Promise<Respons
     const copy = integrity ? await storedCopy(build.cache, { url, integrity, contentType }) : null;
     if (copy) return copy;
   }
-  const response = await sources.network();
-  return response.ok ? withType(response, contentType) : response;
+  // No digest is known for it here, so none can match: the answer is at best another build's.
+  const checked = await checkResponse(await sources.network(), { url, integrity: '', contentType });
+  return checked.response;
 }
 
 /**
