@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { boot } from './boot/boot';
 import { screenTemplate } from './boot/screenTemplate';
-import { startApp } from './boot/takeOver';
 import { resetIntlForTests } from './intl';
 import { localizationSources } from './localizationSources';
 import { MyApp } from './main';
 import { FakeCanvasContext } from './particles/fakeCanvasContext.fixture';
 import { renderScreens } from './prerender/renderScreens';
 import { openStoreListing } from './store';
+import { startApp } from './takeOver';
 
 vi.mock('./store', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./store')>()),

@@ -1,6 +1,5 @@
 import { useMemo } from 'preact/hooks';
 import { appTheme } from './appTheme';
-import { startApp } from './boot/takeOver';
 import { palette } from './color/palette';
 import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
@@ -10,6 +9,7 @@ import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { AppShell, createFrameTickerProvider, useLocalizationScope } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
+import { startApp } from './takeOver';
 import './main.css';
 
 const blue = palette.blue[500];

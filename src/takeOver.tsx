@@ -1,8 +1,8 @@
 import { hydrate, render, type VNode } from 'preact';
-import { type LocalizationSource, loadLocalizations, PreloadedLocalizations } from '../shell';
-import { replayEarlyInput } from './earlyInput';
-import { takeBootHandOver } from './handOver';
-import { localeOf } from './screenTemplate';
+import { replayEarlyInput } from './boot/earlyInput';
+import { takeBootHandOver } from './boot/handOver';
+import { localeOf } from './boot/screenTemplate';
+import { type LocalizationSource, loadLocalizations, PreloadedLocalizations } from './shell';
 
 /**
  * Starts `app` in `root`. Where the boot step showed a prerendered screen, the app takes that
