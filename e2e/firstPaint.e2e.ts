@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { centreOf, type Finger } from './finger';
+import { appTookOver, holdAppScripts, openToFirstPaint } from './appScripts';
 import { expect, test } from './fixtures';
 import { type Catalogue, catalogue } from './languages';
 
@@ -56,34 +56,6 @@ async function watchFirstFrames(page: Page, languages: readonly string[], native
 const readWatch = (page: Page) =>
   page.evaluate(() => (window as unknown as { firstFrames: Watch }).firstFrames);
 
-/**
- * Holds the app's own scripts back until the returned function is called: until then the page
- * is what its HTML, its styles and its inline boot script make of it.
- */
-async function holdAppScripts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Opens the page and waits for its first contentful paint, scripts still held. */
-async function openToFirstPaint(page: Page) {
-  await page.goto('./', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-  );
-}
-
-/** The particles are drawn once the app's script runs: the canvas gets its backing size. */
-const particlesDrawn = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('canvas')?.hasAttribute('width'));
-
 const screenText = (texts: Catalogue) => texts.mainText + texts.installXOLT;
 
 const cases = [
@@ -135,7 +107,7 @@ test.describe('the first painted frame', () => {
     release();
     const first = frames.find((frame) => frame.text !== '');
     expect(first).toMatchObject({ lang: 'tr', dir: 'ltr', text: screenText(catalogue('tr')) });
-    await particlesDrawn(page);
+    await appTookOver(page);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
   });
 });
@@ -168,7 +140,7 @@ test.describe('the app taking the screen over', () => {
     });
 
     release();
-    await particlesDrawn(page);
+    await appTookOver(page);
     // A few more frames for anything that would follow the first one drawn.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -194,50 +166,5 @@ test.describe('the app taking the screen over', () => {
     expect(after.shift).toBe(0);
     expect(await app.ariaSnapshot()).toBe(readerView);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  });
-
-  const earlyPresses = [
-    {
-      press: 'a tap',
-      make: async (page: Page, finger: Finger) =>
-        finger.tap(await centreOf(page.getByRole('button', { name: 'Install XOLT' }))),
-    },
-    {
-      press: 'Enter on the focused button',
-      make: async (page: Page) => {
-        await page.keyboard.press('Tab');
-        await page.keyboard.press('Enter');
-      },
-    },
-  ];
-
-  for (const { press, make } of earlyPresses) {
-    test(`${press} before the app ran asks for the listing once`, async ({
-      page,
-      finger,
-      storeRequests,
-    }) => {
-      const release = await holdAppScripts(page);
-      await openToFirstPaint(page);
-      await make(page, finger);
-      await storeRequests.expectCount(0);
-      release();
-      await storeRequests.expectCount(1);
-    });
-  }
-
-  test('a touch begun before the app ran and lifted after asks once', async ({
-    page,
-    finger,
-    storeRequests,
-  }) => {
-    const release = await holdAppScripts(page);
-    await openToFirstPaint(page);
-    await finger.down(await centreOf(page.getByRole('button', { name: 'Install XOLT' })));
-    release();
-    await particlesDrawn(page);
-    await storeRequests.expectCount(0);
-    await finger.up();
-    await storeRequests.expectCount(1);
   });
 });

@@ -103,17 +103,23 @@ describe('the press action', () => {
 });
 
 describe('taking over the prerendered screen', () => {
+  /** Asks for the listing from the page itself, before the app runs. */
+  const pageAsks = vi.fn();
+
   /** The built page in the user's language, as its boot script leaves it. */
   async function prerenderedPage(preferred: string[]) {
     const screens = await renderScreens();
     resetIntlForTests();
     document.body.innerHTML = `<div id="app"></div>${screens.map(screenTemplate).join('')}`;
     languages = preferred;
-    boot(document, globalThis);
+    pageAsks.mockClear();
+    boot(document, globalThis, { askForListing: pageAsks });
     const root = document.getElementById('app');
     if (!root) throw new Error('the page has no root');
     return root;
   }
+
+  const takeOver = (root: HTMLElement) => act(() => startApp(root, <MyApp />, localizationSources));
 
   test('keeps every node and attribute as the page showed them', async () => {
     // A canvas that cannot draw leaves the canvas exactly as rendered.
@@ -122,27 +128,47 @@ describe('taking over the prerendered screen', () => {
     const nodes = [...root.querySelectorAll('*')];
     const markup = root.innerHTML;
 
-    await act(() => startApp(root, <MyApp />, localizationSources));
+    await takeOver(root);
     const after = [...root.querySelectorAll('*')];
     expect(after.length).toBe(nodes.length);
     expect(after.filter((node, i) => node !== nodes[i])).toEqual([]);
     expect(root.innerHTML).toBe(markup);
   });
 
-  test('a press made before the app ran counts once; then the screen is the app’s', async () => {
+  test('a press before the app ran is the page’s; then the screen is the app’s', async () => {
     const root = await prerenderedPage(['fr-FR']);
     const button = screen.getByRole('button', { name: 'Installer XOLT' });
     fireEvent.pointerDown(button, pointer);
     fireEvent.pointerUp(button, pointer);
-    expect(openStoreListing).not.toHaveBeenCalled();
+    expect(pageAsks).toHaveBeenCalledTimes(1);
 
-    await act(() => startApp(root, <MyApp />, localizationSources));
-    expect(openStoreListing).toHaveBeenCalledTimes(1);
+    await takeOver(root);
+    expect(openStoreListing).not.toHaveBeenCalled();
     fireEvent.pointerDown(button, pointer);
     fireEvent.pointerUp(button, pointer);
-    expect(openStoreListing).toHaveBeenCalledTimes(2);
+    expect([pageAsks.mock.calls.length, vi.mocked(openStoreListing).mock.calls.length]).toEqual([
+      1, 1,
+    ]);
     await changeLanguages(['ar']);
     expect(await screen.findByText('قم بتثبيت XOLT')).toBeTruthy();
     expect(document.documentElement.dir).toBe('rtl');
+  });
+
+  test('a press in progress at the take-over ends once, and leaves the face up', async () => {
+    const root = await prerenderedPage(['en']);
+    const button = screen.getByRole('button', { name: 'Install XOLT' });
+    fireEvent.pointerDown(button, pointer);
+    await takeOver(root);
+    fireEvent.pointerUp(button, pointer);
+    expect(pageAsks).toHaveBeenCalledTimes(1);
+    // The next touch elsewhere ends nothing; the next one on the button is the app's.
+    fireEvent.pointerDown(document.body, pointer);
+    fireEvent.pointerUp(document.body, pointer);
+    expect(button.className).not.toMatch(/pressed/);
+    fireEvent.pointerDown(button, pointer);
+    fireEvent.pointerUp(button, pointer);
+    expect([pageAsks.mock.calls.length, vi.mocked(openStoreListing).mock.calls.length]).toEqual([
+      1, 1,
+    ]);
   });
 });

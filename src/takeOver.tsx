@@ -1,13 +1,12 @@
 import { hydrate, render, type VNode } from 'preact';
-import { replayEarlyInput } from './boot/earlyInput';
 import { takeBootHandOver } from './boot/handOver';
 import { localeOf } from './boot/screenTemplate';
 import { type LocalizationSource, loadLocalizations, PreloadedLocalizations } from './shell';
 
 /**
  * Starts `app` in `root`. Where the boot step showed a prerendered screen, the app takes that
- * very markup over (hydration, in the screen's locale), then sees the presses made on it so far;
- * elsewhere (the dev server) it renders afresh.
+ * very markup over (hydration, in the screen's locale) and, with it, the button's presses; elsewhere
+ * (the dev server) it renders afresh.
  */
 export async function startApp(
   root: Element,
@@ -24,6 +23,7 @@ export async function startApp(
     <PreloadedLocalizations.Provider value={scope}>{app}</PreloadedLocalizations.Provider>,
     root,
   );
-  // The button listens from the layout effects that hydration has just run.
-  replayEarlyInput(handOver.takeEarlyInput());
+  // The button listens from the layout effects that hydration has just run, in this same task:
+  // no press can fall between the page's answering and the app's.
+  handOver.tookOver();
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { boot } from './boot';
 import { takeBootHandOver } from './handOver';
 import { localeOf, screenTemplate } from './screenTemplate';
@@ -13,7 +13,7 @@ function prerenderedPage() {
         localeName: language,
         lang: language,
         dir: language === 'ar' ? 'rtl' : 'ltr',
-        html: `<p>${language} screen</p>`,
+        html: `<p>${language} screen</p><button type="button">${language}</button>`,
       }),
     )
     .join('')}`;
@@ -24,6 +24,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Whatever a test left of the boot step stops answering and watching.
+  takeBootHandOver(window)?.tookOver();
+  document.head.innerHTML = '';
   document.body.innerHTML = '';
   document.documentElement.removeAttribute('lang');
   document.documentElement.removeAttribute('dir');
@@ -39,19 +42,67 @@ describe('boot', () => {
     [[], 'en', 'ltr'],
   ])('preferred %j shows the %s screen alone, %s', (preferred, language, dir) => {
     prerenderedPage();
-    boot(document, window, preferred);
-    expect(document.getElementById('app')?.innerHTML).toBe(`<p>${language} screen</p>`);
+    boot(document, window, { languages: preferred });
+    expect(document.getElementById('app')?.textContent).toBe(`${language} screen${language}`);
     expect(document.querySelectorAll('template')).toHaveLength(0);
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([language, dir]);
-    expect(takeBootHandOver(window)?.localeName).toBe(language);
+    const handOver = takeBootHandOver(window);
+    handOver?.tookOver();
+    expect(handOver?.localeName).toBe(language);
   });
 
   test('a page without screens is left alone, and nothing is handed over', () => {
     document.body.innerHTML = '<div id="app"></div>';
-    boot(document, window, ['fr']);
+    boot(document, window, { languages: ['fr'] });
     expect(document.body.innerHTML).toBe('<div id="app"></div>');
     expect(document.documentElement.hasAttribute('lang')).toBe(false);
     expect(takeBootHandOver(window)).toBeUndefined();
+  });
+});
+
+describe('the prerendered button', () => {
+  const tap = () => {
+    const button = document.querySelector('#app button') as HTMLElement;
+    for (const type of ['pointerdown', 'pointerup']) {
+      button.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, button: 0 }));
+    }
+  };
+
+  test.each<[string, () => void, number]>([
+    ['while the app is awaited, asks once in all', () => {}, 1],
+    [
+      'once the app’s script failed, asks at each press',
+      () =>
+        document.head
+          .appendChild(document.createElement('script'))
+          .dispatchEvent(new Event('error')),
+      2,
+    ],
+    [
+      'once the app took over, leaves the presses to it',
+      () => takeBootHandOver(window)?.tookOver(),
+      0,
+    ],
+    [
+      'once the app took over, a later error changes nothing',
+      () => {
+        takeBootHandOver(window)?.tookOver();
+        window.dispatchEvent(new ErrorEvent('error'));
+      },
+      0,
+    ],
+  ])('%s', (_name, happen, asks) => {
+    // jsdom does no layout: the button stands where every event is, at the top left corner.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 50 }),
+    );
+    const askForListing = vi.fn();
+    prerenderedPage();
+    boot(document, window, { languages: ['en'], askForListing });
+    happen();
+    tap();
+    tap();
+    expect(askForListing).toHaveBeenCalledTimes(asks);
   });
 });
 

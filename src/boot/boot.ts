@@ -1,19 +1,48 @@
 import { preferredLanguages } from '../shell/preferredLanguages';
-import { recordEarlyInput } from './earlyInput';
+import { injectedStoreEnvironment } from '../store/injectedEnvironment';
+import { openStoreListingIn } from '../store/open';
+import { XOLT_ANDROID_APP_ID } from '../store/xolt';
+import { watchAppStart } from './appStart';
+import { answerEarlyPresses } from './earlyInput';
 import { leaveBootHandOver } from './handOver';
 import { showPrerenderedScreen } from './showScreen';
 
+/** What the boot step reads and acts on, for tests to replace. */
+export interface BootOptions {
+  /** The user's preferred languages, most preferred first. */
+  readonly languages?: readonly string[];
+  /** Asks for XOLT's store listing, from within a press's own event handler. */
+  readonly askForListing?: () => void;
+}
+
 /**
  * The step that runs before the page's first paint: shows the prerendered screen in the user's
- * language and starts recording presses on it, for the app that takes it over.
+ * language and makes its button work until the app takes it over, or for good if the app's
+ * script fails to load or run.
  */
-export function boot(doc: Document, host: object, languages = preferredLanguages()): void {
+export function boot(doc: Document, host: object, options: BootOptions = {}): void {
+  const view = doc.defaultView;
   const root = doc.getElementById('app');
-  if (!root) return;
-  const locale = showPrerenderedScreen(root, languages);
+  if (!view || !root) return;
+  const locale = showPrerenderedScreen(root, options.languages ?? preferredLanguages());
   if (!locale) return;
+  const ask =
+    options.askForListing ??
+    (() =>
+      void openStoreListingIn(injectedStoreEnvironment(view), {
+        androidAppId: XOLT_ANDROID_APP_ID,
+      }));
+  const button = root.querySelector('button');
+  const presses = button ? answerEarlyPresses(button, ask) : null;
+  const stopWatching = watchAppStart(view, () => presses?.appFailed());
   leaveBootHandOver(
-    { localeName: locale.toString(), takeEarlyInput: recordEarlyInput(root) },
+    {
+      localeName: locale.toString(),
+      tookOver() {
+        stopWatching();
+        presses?.handOver();
+      },
+    },
     host,
   );
 }

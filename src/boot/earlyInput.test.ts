@@ -1,85 +1,161 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import { recordEarlyInput, replayEarlyInput } from './earlyInput';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { answerEarlyPresses, type EarlyPresses } from './earlyInput';
+
+let button: HTMLButtonElement;
+let notice: HTMLElement;
+let ask: ReturnType<typeof vi.fn<() => void>>;
+let presses: EarlyPresses;
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<div id="app"><h1>Notice</h1><button type="button"><span>Install</span></button></div>';
+  button = document.querySelector('button') as HTMLButtonElement;
+  notice = document.querySelector('h1') as HTMLElement;
+  // jsdom does no layout: the button stands at the top left corner, 200 × 50.
+  vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 50 }),
+  );
+  ask = vi.fn<() => void>();
+  presses = answerEarlyPresses(button, ask);
+});
 
 afterEach(() => {
+  presses.handOver();
   document.body.innerHTML = '';
 });
 
-function page() {
-  document.body.innerHTML =
-    '<div id="app"><button type="button"><span id="label">Install</span></button><p id="text">Notice</p></div><p id="outside"></p>';
-  const byId = (id: string) => document.getElementById(id) as HTMLElement;
-  return { root: byId('app'), label: byId('label'), text: byId('text'), outside: byId('outside') };
+const ON: readonly [number, number] = [100, 25];
+const OFF: readonly [number, number] = [100, 300];
+
+function pointer(at: EventTarget, type: string, where = ON, init: PointerEventInit = {}) {
+  const [clientX, clientY] = where;
+  at.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerType: 'touch',
+      pointerId: 1,
+      isPrimary: true,
+      button: 0,
+      clientX,
+      clientY,
+      ...init,
+    }),
+  );
 }
 
-const touch = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0 };
-
-function pointer(target: Element, type: string, at = { clientX: 10, clientY: 20 }) {
-  target.dispatchEvent(new PointerEvent(type, { ...touch, ...at }));
+function key(type: 'keydown' | 'keyup', name: string) {
+  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+  button.dispatchEvent(event);
+  return event;
 }
 
-/** Every pointer and key event that reaches the document, as the app's handlers would see it. */
-function listen() {
-  const seen: string[] = [];
-  const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'keydown', 'keyup'];
-  const onEvent = (event: Event) => {
-    const { pointerId, clientX, key } = event as PointerEvent & KeyboardEvent;
-    const detail = key ?? `${pointerId}@${clientX}`;
-    seen.push(
-      `${event.type} ${(event.target as Element).id || (event.target as Element).localName} ${detail}`,
-    );
-  };
-  for (const type of types) document.addEventListener(type, onEvent);
-  return seen;
-}
+const tap = () => {
+  pointer(button.firstElementChild as Element, 'pointerdown');
+  pointer(button, 'pointerup');
+};
 
-describe('early input', () => {
-  test('a press on a button, from its start on, comes again in order, to where it went', () => {
-    const { root, label, text, outside } = page();
-    const stop = recordEarlyInput(root);
-    pointer(text, 'pointerdown');
-    pointer(outside, 'pointermove');
-    pointer(label, 'pointerdown');
-    pointer(outside, 'pointermove', { clientX: 300, clientY: 20 });
-    pointer(outside, 'pointerup', { clientX: 300, clientY: 20 });
-    const inputs = stop();
-
-    const seen = listen();
-    replayEarlyInput(inputs);
-    expect(seen).toEqual([
-      'pointerdown label 7@10',
-      'pointermove outside 7@300',
-      'pointerup outside 7@300',
-    ]);
-    expect(inputs.map((input) => (input.init as { isPrimary: boolean }).isPrimary)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+describe('before the app runs', () => {
+  test.each<[string, () => void, number]>([
+    ['a tap', tap, 1],
+    ['three taps', () => [1, 2, 3].forEach(tap), 1],
+    [
+      'Enter, Space and a tap',
+      () => {
+        key('keydown', 'Enter');
+        key('keyup', 'Enter');
+        key('keydown', ' ');
+        key('keyup', ' ');
+        tap();
+      },
+      1,
+    ],
+    [
+      'a touch that slides off the button',
+      () => {
+        pointer(button, 'pointerdown');
+        pointer(button, 'pointermove', OFF);
+      },
+      1,
+    ],
+    ['a touch still held', () => pointer(button, 'pointerdown'), 0],
+    [
+      'a second finger lifted while the first is held',
+      () => {
+        pointer(button, 'pointerdown');
+        pointer(button, 'pointerdown', ON, { pointerId: 2, isPrimary: false });
+        pointer(button, 'pointerup', ON, { pointerId: 2, isPrimary: false });
+      },
+      0,
+    ],
+    [
+      'a press on the notice',
+      () => {
+        pointer(notice, 'pointerdown');
+        pointer(notice, 'pointerup');
+      },
+      0,
+    ],
+    [
+      'a right click',
+      () => pointer(button, 'pointerdown', ON, { pointerType: 'mouse', button: 2 }),
+      0,
+    ],
+  ])('%s asks for the listing %i time(s) in all', (_name, act, times) => {
+    act();
+    expect(ask).toHaveBeenCalledTimes(times);
   });
 
-  test('a key press on a focused button, still held when recording stops', () => {
-    const { root } = page();
-    const button = root.querySelector('button') as HTMLButtonElement;
-    const stop = recordEarlyInput(root);
-    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    const inputs = stop();
-    button.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-
-    const seen = listen();
-    replayEarlyInput(inputs);
-    expect(seen).toEqual(['keydown button Enter']);
+  test('a press asks in the handler of the event that ended it', () => {
+    pointer(button, 'pointerdown');
+    let askedDuring = '';
+    ask.mockImplementation(() => {
+      askedDuring = String(window.event?.type);
+    });
+    pointer(document.body, 'pointerup', OFF);
+    expect(askedDuring).toBe('pointerup');
   });
 
-  test('nothing is recorded without a press on a button of the root, nor after recording stopped', () => {
-    const { root, label, text } = page();
-    const elsewhere = document.body.appendChild(document.createElement('button'));
-    const stop = recordEarlyInput(root);
-    pointer(text, 'pointerdown');
-    pointer(elsewhere, 'pointerdown');
-    pointer(text, 'pointerup');
-    const inputs = stop();
-    pointer(label, 'pointerdown');
-    expect(inputs).toEqual([]);
+  test('Space does not scroll the page', () => {
+    expect(key('keydown', ' ').defaultPrevented).toBe(true);
+  });
+});
+
+describe('once the app failed', () => {
+  test('each press asks, the ones before included', () => {
+    tap();
+    presses.appFailed();
+    tap();
+    key('keydown', 'Enter');
+    key('keyup', 'Enter');
+    expect(ask).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('handed over to the app', () => {
+  test('a press in progress ends here, once, and leaves nothing listening', () => {
+    pointer(button, 'pointerdown');
+    presses.handOver();
+    pointer(button, 'pointerup');
+    expect(ask).toHaveBeenCalledTimes(1);
+    // A later press anywhere, or the window losing focus, ends nothing more.
+    pointer(notice, 'pointerdown');
+    window.dispatchEvent(new FocusEvent('blur'));
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['a tap', tap],
+    [
+      'Enter',
+      () => {
+        key('keydown', 'Enter');
+        key('keyup', 'Enter');
+      },
+    ],
+  ])('%s is the app’s alone', (_name, act) => {
+    presses.handOver();
+    act();
+    expect(ask).not.toHaveBeenCalled();
   });
 });

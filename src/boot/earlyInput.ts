@@ -1,96 +1,66 @@
-/** An input event that arrived before the app listened, kept to be dispatched again. */
-export interface EarlyInput {
-  readonly type: string;
-  readonly target: EventTarget;
-  readonly init: Readonly<Record<string, unknown>>;
+import {
+  isActivationKey,
+  PRESS_END_EVENTS,
+  type PressStart,
+  pressEndOf,
+  pressStartOf,
+} from '../push_button/pressEvents';
+
+/** How the prerendered button answers presses until the app takes it over. */
+export interface EarlyPresses {
+  /** The app is not coming: from now on every press asks, not only the first. */
+  appFailed(): void;
+  /** The app has the button now: new presses are its own; one in progress still ends here. */
+  handOver(): void;
 }
 
-/** What begins a press on a button. */
-const PRESS_STARTS = ['pointerdown', 'keydown'];
-/** What can move or end a press once it has begun. */
-const PRESS_FOLLOW_UPS = [
-  'pointermove',
-  'pointerup',
-  'pointercancel',
-  'lostpointercapture',
-  'keyup',
-  'blur',
-];
+/**
+ * Makes the prerendered `button` work before the app runs: at the end of a press on it (a
+ * release, or a cancel, as on the app's button), `ask` runs in that very event's handler, where
+ * the browser still allows a new tab or a navigation. The presses of a page still waiting for its
+ * app ask once in all: the button shows nothing of a press yet, so a second one is a user
+ * wondering whether the first one took. Once the app is known not to come, each press asks.
+ * Nothing is kept but the press in progress.
+ */
+export function answerEarlyPresses(button: Element, ask: () => void): EarlyPresses {
+  const view = button.ownerDocument.defaultView as Window;
+  let press: PressStart | null = null;
+  let asked = false;
+  let everyPress = false;
 
-/** The fields of pointer, keyboard and focus events that a press handler may read. */
-const EVENT_FIELDS = [
-  'bubbles',
-  'cancelable',
-  'composed',
-  'pointerId',
-  'pointerType',
-  'isPrimary',
-  'width',
-  'height',
-  'pressure',
-  'button',
-  'buttons',
-  'clientX',
-  'clientY',
-  'screenX',
-  'screenY',
-  'key',
-  'code',
-  'location',
-  'repeat',
-  'altKey',
-  'ctrlKey',
-  'metaKey',
-  'shiftKey',
-  'relatedTarget',
-] as const;
-
-function recorded(event: Event, root: Element): EarlyInput {
-  const init: Record<string, unknown> = {};
-  for (const field of EVENT_FIELDS) {
-    if (field in event) init[field] = (event as unknown as Record<string, unknown>)[field];
+  function finish() {
+    press = null;
+    for (const type of PRESS_END_EVENTS) view.removeEventListener(type, onEvent, true);
+    if (asked && !everyPress) return;
+    asked = true;
+    ask();
   }
-  return { type: event.type, target: event.target ?? root, init };
-}
 
-/**
- * Records presses on the buttons in `root` before the app can hear them: from the first pointer
- * or key that goes down on one, every event that can move or end a press, wherever it lands.
- * Returns the function that stops recording and answers with what was recorded, in order.
- */
-export function recordEarlyInput(root: Element): () => EarlyInput[] {
-  const doc = root.ownerDocument;
-  const inputs: EarlyInput[] = [];
-  let pressed = false;
-  const onStart = (event: Event) => {
-    const target = event.target as Partial<Element> | null;
-    if (!target?.closest?.('button') || !root.contains(target as Element)) return;
-    pressed = true;
-    inputs.push(recorded(event, root));
-  };
-  const onFollowUp = (event: Event) => {
-    if (pressed) inputs.push(recorded(event, root));
-  };
-  // In the capture phase, so that nothing on the way can keep an event from being recorded.
-  for (const type of PRESS_STARTS) doc.addEventListener(type, onStart, true);
-  for (const type of PRESS_FOLLOW_UPS) doc.addEventListener(type, onFollowUp, true);
-  return () => {
-    for (const type of PRESS_STARTS) doc.removeEventListener(type, onStart, true);
-    for (const type of PRESS_FOLLOW_UPS) doc.removeEventListener(type, onFollowUp, true);
-    return inputs;
-  };
-}
+  function onEvent(event: Event) {
+    if (press && pressEndOf(event, press, button)) finish();
+  }
 
-function eventOf({ type, init }: EarlyInput, view: Window & typeof globalThis): Event {
-  if (type.startsWith('key')) return new view.KeyboardEvent(type, init);
-  if (type === 'blur') return new view.FocusEvent(type, init);
-  return new view.PointerEvent(type, init);
-}
+  function onDown(event: Event) {
+    // Space would otherwise scroll the page, as on the app's button.
+    if (event.type === 'keydown' && isActivationKey(event as KeyboardEvent)) event.preventDefault();
+    const start = pressStartOf(event);
+    if (!start) return;
+    // A key going down ends a pointer press in progress; a new pointer has ended it already.
+    if (press) finish();
+    press = start;
+    // Removed one by one when the press ends: older engines ignore a listener's abort signal.
+    for (const type of PRESS_END_EVENTS) view.addEventListener(type, onEvent, true);
+  }
 
-/**
- * Dispatches the recorded events again, in order, to where they first went: the app's own
- * handlers, listening by now, see the presses as they happened.
- */
-export function replayEarlyInput(inputs: readonly EarlyInput[], view = window): void {
-  for (const input of inputs) input.target.dispatchEvent(eventOf(input, view));
+  button.addEventListener('pointerdown', onDown);
+  button.addEventListener('keydown', onDown);
+  return {
+    appFailed() {
+      everyPress = true;
+    },
+    handOver() {
+      button.removeEventListener('pointerdown', onDown);
+      button.removeEventListener('keydown', onDown);
+    },
+  };
 }

@@ -1,11 +1,12 @@
-import type { EarlyInput } from './earlyInput';
-
 /** What the boot step leaves in the page for the app that takes the screen over. */
 export interface BootHandOver {
   /** The locale name of the prerendered screen the page shows. */
   readonly localeName: string;
-  /** Stops recording input and answers with what arrived before the app listened. */
-  takeEarlyInput(): EarlyInput[];
+  /**
+   * Tells the page that the app now runs the screen: the prerendered button stops answering
+   * presses (one in progress still ends there), and the page stops watching for a failed start.
+   */
+  tookOver(): void;
 }
 
 // The boot step and the app are separate scripts; the page's global object is all they share.
