@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
+          // The plain pages' style sheet is read as text, which the tests check, hash and parse.
+          css: { include: [/\/src\/prerender\/plain\//] },
         },
       },
       {

@@ -1,4 +1,5 @@
 import { contentSecurityPolicy, prerenderedPage, type StyleSheetReader } from './page';
+import { noScriptNotice } from './plain/plainPages';
 import { renderScreens } from './renderScreens';
 
 /** The built page, ready to be served. */
@@ -11,9 +12,9 @@ export interface PrerenderResult {
 }
 
 /**
- * `page` with the notice screen of every language and the boot script in it, its style sheets
- * inline, and the policy that allows exactly those inline parts: what the build's prerender step
- * asks for, in Node, through Vite's own module loader.
+ * `page` with the notice screen of every language and the boot script in it, the notice for a
+ * visit without script, its style sheets inline, and the policy that allows exactly those inline
+ * parts: what the build's prerender step asks for, in Node, through Vite's own module loader.
  */
 export async function prerender(
   page: string,
@@ -21,7 +22,14 @@ export async function prerender(
   readStyleSheet: StyleSheetReader,
   directives: Readonly<Record<string, readonly string[]>>,
 ): Promise<PrerenderResult> {
-  const built = await prerenderedPage(page, await renderScreens(), bootScript, readStyleSheet);
+  const screens = await renderScreens();
+  const built = await prerenderedPage(
+    page,
+    screens,
+    bootScript,
+    readStyleSheet,
+    noScriptNotice(screens),
+  );
   return {
     html: built.html,
     inlined: built.inlined,

@@ -67,6 +67,15 @@ describe('prerenderedPage', () => {
     expect(hashes.styles).toEqual([await sha256Source('p{margin:0}')]);
   });
 
+  test('puts what shows without script after the boot script, and hashes its style', async () => {
+    const noScript = { html: '<noscript><style>a{b:c}</style>Hi</noscript>', style: 'a{b:c}' };
+    const { html, hashes } = await prerenderedPage(page, [], 'boot()', undefined, noScript);
+    expect(html).toContain(
+      '<script>boot()</script><noscript><style>a{b:c}</style>Hi</noscript></body>',
+    );
+    expect(hashes.styles).toEqual([await sha256Source('a{b:c}')]);
+  });
+
   test('a replacement pattern in the markup is taken literally', async () => {
     const dollars = [{ ...screens[0], html: "<p>$& $' $$</p>" } as PrerenderedScreen];
     const { html } = await prerenderedPage(page, dollars, 'boot()');

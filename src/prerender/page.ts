@@ -69,24 +69,32 @@ function inlineStyleSheets(page: string, read: StyleSheetReader) {
   return { html, inlined, styles };
 }
 
+/** What the page shows where script is off: markup, and the inline style sheet it uses. */
+export interface NoScriptPart {
+  readonly html: string;
+  readonly style: string;
+}
+
 /**
  * `page` with the screens, as templates, and the boot script put in right after the app's root,
- * and its style sheets inline. The script runs as the parser reaches it, so the chosen screen is
- * in place before the first paint, and every screen it could choose is already parsed.
- * `inlined` names the sheets that no longer need to be files.
+ * then what shows without script, and its style sheets inline. The script runs as the parser
+ * reaches it, so the chosen screen is in place before the first paint, and every screen it could
+ * choose is already parsed; the part for no script comes after it, read as text by a page that
+ * runs script. `inlined` names the sheets that no longer need to be files.
  */
 export async function prerenderedPage(
   page: string,
   screens: readonly PrerenderedScreen[],
   bootScript: string,
   readStyleSheet: StyleSheetReader = () => undefined,
+  noScript?: NoScriptPart,
 ): Promise<PrerenderedPage> {
   if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
   if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
   const templates = screens.map(screenTemplate).join('');
   const withScreens = page.replace(
     APP_ROOT,
-    () => `${APP_ROOT}${templates}<script>${bootScript}</script>`,
+    () => `${APP_ROOT}${templates}<script>${bootScript}</script>${noScript?.html ?? ''}`,
   );
   const { html, inlined, styles } = inlineStyleSheets(withScreens, readStyleSheet);
   const attributes = styleAttributeValues(screens.map((screen) => screen.html).join(''));
@@ -95,7 +103,9 @@ export async function prerenderedPage(
     inlined,
     hashes: {
       scripts: [await sha256Source(bootScript)],
-      styles: await Promise.all(styles.map(sha256Source)),
+      styles: await Promise.all(
+        [...styles, ...(noScript ? [noScript.style] : [])].map(sha256Source),
+      ),
       styleAttributes: await Promise.all(attributes.map(sha256Source)),
     },
   };
