@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // With the extension of the emitted JavaScript, which the config loader resolves to the source.
 import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
 import { deployHeaders } from './tools/deploy/plugin.js';
+import { FALLBACK_PAGE } from './tools/prerender/fallbackPage.js';
 import { prerender } from './tools/prerender/plugin.js';
 import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
 
@@ -41,6 +42,7 @@ export default defineConfig({
       module: '/src/prerender/index.ts',
       boot: 'src/boot/inline.ts',
       policy: contentSecurityPolicy,
+      fallbackPage: FALLBACK_PAGE,
     }),
     deployHeaders(),
     VitePWA({

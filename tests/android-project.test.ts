@@ -64,6 +64,8 @@ describe('app id and name', () => {
     expect(appName).toBe('Lintavo');
     expect(config.webDir).toBe('dist');
     expect(config.server?.url).toBeUndefined();
+    // Where the app cannot run (a WebView below its floor), the build's plain notice page.
+    expect(config.server?.errorPath).toBe('fallback.html');
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.android?.allowMixedContent).not.toBe(true);
     expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');

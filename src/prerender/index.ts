@@ -1,5 +1,5 @@
 import { contentSecurityPolicy, prerenderedPage, type StyleSheetReader } from './page';
-import { noScriptNotice } from './plain/plainPages';
+import { fallbackPage, noScriptNotice } from './plain/plainPages';
 import { renderScreens } from './renderScreens';
 
 /** The built page, ready to be served. */
@@ -9,12 +9,15 @@ export interface PrerenderResult {
   readonly inlined: readonly string[];
   /** The page's Content-Security-Policy, its inline parts' hashes included. */
   readonly policy: string;
+  /** The plain page the Android app shows where its WebView is too old to run it. */
+  readonly fallbackPage: string;
 }
 
 /**
  * `page` with the notice screen of every language and the boot script in it, the notice for a
  * visit without script, its style sheets inline, and the policy that allows exactly those inline
- * parts: what the build's prerender step asks for, in Node, through Vite's own module loader.
+ * parts; and the plain page for a WebView below the app's floor. What the build's prerender step
+ * asks for, in Node, through Vite's own module loader.
  */
 export async function prerender(
   page: string,
@@ -34,5 +37,6 @@ export async function prerender(
     html: built.html,
     inlined: built.inlined,
     policy: contentSecurityPolicy(directives, built.hashes),
+    fallbackPage: await fallbackPage(screens, directives),
   };
 }

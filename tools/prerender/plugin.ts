@@ -11,6 +11,8 @@ export interface PrerenderOptions {
   readonly boot: string;
   /** The page's Content-Security-Policy, without the hashes of its inline parts. */
   readonly policy: Readonly<Record<string, readonly string[]>>;
+  /** Where the build puts the plain page for a WebView too old for the app. */
+  readonly fallbackPage: string;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface PrerenderModule {
     bootScript: string,
     readStyleSheet: (href: string) => string | undefined,
     directives: Readonly<Record<string, readonly string[]>>,
-  ): Promise<{ html: string; inlined: readonly string[]; policy: string }>;
+  ): Promise<{ html: string; inlined: readonly string[]; policy: string; fallbackPage: string }>;
 }
 
 /** Loads the prerender module in Node, from the sources, and runs `use` on it. */
@@ -84,11 +86,13 @@ function policyMeta(policy: string): HtmlTagDescriptor {
 
 /**
  * Puts the notice screen of every language into the built page, with the boot script that shows
- * the user's before the first paint, and the policy that allows exactly those inline parts.
- * The dev server is left alone: it renders the screen from the app's script.
+ * the user's before the first paint, and the policy that allows exactly those inline parts; and
+ * writes the plain page for a WebView below the floor. The dev server is left alone: it renders
+ * the screen from the app's script.
  */
 export function prerender(options: PrerenderOptions): Plugin {
   let root = process.cwd();
+  let fallbackPage: string | undefined;
   return {
     name: 'prerender-screens',
     apply: 'build',
@@ -111,7 +115,16 @@ export function prerender(options: PrerenderOptions): Plugin {
         );
         // Inline now, the sheets are files no one asks for (nor any offline cache).
         for (const href of page.inlined) delete bundle?.[href.replace(/^\.?\//, '')];
+        fallbackPage = page.fallbackPage;
         return { html: page.html, tags: [policyMeta(page.policy)] };
+      },
+    },
+    generateBundle: {
+      // After Vite's own HTML step, which runs the page transform above.
+      order: 'post',
+      handler() {
+        if (fallbackPage === undefined) throw new Error('the page was never prerendered');
+        this.emitFile({ type: 'asset', fileName: options.fallbackPage, source: fallbackPage });
       },
     },
   };

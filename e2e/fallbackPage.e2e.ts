@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { catalogue, LANGUAGES } from './languages';
+import { XOLT_LISTING } from './storeRequests';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PAGE = 'fallback.html';
+
+/** Breaches of the page's policy, recorded from the document's start. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const breaches: string[] = [];
+    Object.assign(window, { breaches });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      breaches.push(`${event.violatedDirective}: ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { breaches: string[] }).breaches);
+}
+
+test.describe('the page for a WebView below the floor', () => {
+  for (const language of LANGUAGES) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale: language });
+
+      test('shows the notice and a plain link to the listing, in that language alone', async ({
+        page,
+      }) => {
+        const breaches = await watchPolicy(page);
+        await page.goto(`./${PAGE}`);
+        const texts = catalogue(language);
+        const shown = page.locator('section:visible');
+        await expect(shown).toHaveCount(1);
+        await expect(shown.locator('h1')).toHaveText(texts.mainText, { useInnerText: true });
+        const link = shown.getByRole('link', { name: texts.installXOLT, exact: true });
+        await expect(link).toHaveAttribute('href', XOLT_LISTING);
+        const dir = language === 'ar' ? 'rtl' : 'ltr';
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        // The row reads from the old product to the new one in the reading direction.
+        const left = async (alt: string) =>
+          (await page.getByAltText(alt).boundingBox())?.x ?? Number.NaN;
+        const lintavoFirst = (await left('Lintavo')) < (await left('XOLT'));
+        expect(lintavoFirst).toBe(dir === 'ltr');
+        expect(await breaches()).toEqual([]);
+      });
+    });
+  }
+
+  test('sits in the build, and in the Android app’s assets where Capacitor’s config names it', () => {
+    const built = readFileSync(`${ROOT}dist/${PAGE}`, 'utf8');
+    // The step of `cap sync` that puts the build into the Android project (its files there are
+    // not committed).
+    execFileSync('npx', ['cap', 'copy', 'android'], { cwd: ROOT, stdio: 'pipe' });
+    const assets = `${ROOT}android/app/src/main/assets`;
+    expect(readFileSync(`${assets}/public/${PAGE}`, 'utf8')).toBe(built);
+    const config = JSON.parse(readFileSync(`${assets}/capacitor.config.json`, 'utf8'));
+    expect(config.server.errorPath).toBe(PAGE);
+  });
+});
