@@ -26,13 +26,8 @@ export function boot(doc: Document, host: object, options: BootOptions = {}): vo
   if (!view || !root) return;
   const locale = showPrerenderedScreen(root, options.languages ?? preferredLanguages());
   if (!locale) return;
-  const ask =
-    options.askForListing ??
-    (() =>
-      void openStoreListingIn(injectedStoreEnvironment(view), {
-        androidAppId: XOLT_ANDROID_APP_ID,
-      }));
   const button = root.querySelector('button');
+  const ask = options.askForListing ?? (() => askForXoltListing(view));
   const presses = button ? answerEarlyPresses(button, ask) : null;
   const stopWatching = watchAppStart(view, () => presses?.appFailed());
   leaveBootHandOver(
@@ -45,4 +40,12 @@ export function boot(doc: Document, host: object, options: BootOptions = {}): vo
     },
     host,
   );
+}
+
+/**
+ * The press action of the app, from what the page holds before the app runs: asks for XOLT's
+ * listing the way the app's store opener does, and does not wait for the outcome.
+ */
+function askForXoltListing(view: Window): void {
+  void openStoreListingIn(injectedStoreEnvironment(view), { androidAppId: XOLT_ANDROID_APP_ID });
 }
