@@ -51,13 +51,39 @@ test.describe('the page for a WebView below the floor', () => {
   }
 
   test('sits in the build, and in the Android app’s assets where Capacitor’s config names it', () => {
-    const built = readFileSync(`${ROOT}dist/${PAGE}`, 'utf8');
+    const files = [PAGE, 'fallback.css', 'fallback.js'];
+    const built = files.map((file) => readFileSync(`${ROOT}dist/${file}`, 'utf8'));
     // The step of `cap sync` that puts the build into the Android project (its files there are
     // not committed).
     execFileSync('npx', ['cap', 'copy', 'android'], { cwd: ROOT, stdio: 'pipe' });
     const assets = `${ROOT}android/app/src/main/assets`;
-    expect(readFileSync(`${assets}/public/${PAGE}`, 'utf8')).toBe(built);
+    expect(files.map((file) => readFileSync(`${assets}/public/${file}`, 'utf8'))).toEqual(built);
     const config = JSON.parse(readFileSync(`${assets}/capacitor.config.json`, 'utf8'));
     expect(config.server.errorPath).toBe(PAGE);
+  });
+
+  test('shows the same under the app page’s own policy sent as a header, as a web host may', async ({
+    page,
+  }) => {
+    const breaches = await watchPolicy(page);
+    const appPolicy = await page.request
+      .get('./')
+      .then(
+        async (response) =>
+          /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await response.text())?.[1],
+      );
+    await page.route(`**/${PAGE}`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'content-security-policy': appPolicy?.replaceAll('&#39;', "'") ?? '',
+        },
+      });
+    });
+    await page.goto(`./${PAGE}`);
+    await expect(page.locator('section:visible')).toHaveCount(1);
+    expect(await breaches()).toEqual([]);
   });
 });

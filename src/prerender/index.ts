@@ -1,5 +1,5 @@
 import { contentSecurityPolicy, prerenderedPage, type StyleSheetReader } from './page';
-import { fallbackPage, noScriptNotice } from './plain/plainPages';
+import { type BuiltFile, fallbackPage, noScriptNotice } from './plain/plainPages';
 import { renderScreens } from './renderScreens';
 
 /** The built page, ready to be served. */
@@ -9,8 +9,8 @@ export interface PrerenderResult {
   readonly inlined: readonly string[];
   /** The page's Content-Security-Policy, its inline parts' hashes included. */
   readonly policy: string;
-  /** The plain page the Android app shows where its WebView is too old to run it. */
-  readonly fallbackPage: string;
+  /** The plain page the Android app shows where its WebView is too old to run it, and its files. */
+  readonly fallbackFiles: readonly BuiltFile[];
 }
 
 /**
@@ -24,6 +24,7 @@ export async function prerender(
   bootScript: string,
   readStyleSheet: StyleSheetReader,
   directives: Readonly<Record<string, readonly string[]>>,
+  fallbackFileName: string,
 ): Promise<PrerenderResult> {
   const screens = await renderScreens();
   const built = await prerenderedPage(
@@ -37,6 +38,6 @@ export async function prerender(
     html: built.html,
     inlined: built.inlined,
     policy: contentSecurityPolicy(directives, built.hashes),
-    fallbackPage: await fallbackPage(screens, directives),
+    fallbackFiles: fallbackPage(screens, directives, fallbackFileName),
   };
 }

@@ -11,7 +11,8 @@ export interface PrerenderOptions {
   readonly boot: string;
   /** The page's Content-Security-Policy, without the hashes of its inline parts. */
   readonly policy: Readonly<Record<string, readonly string[]>>;
-  /** Where the build puts the plain page for a WebView too old for the app. */
+  /** Where the build puts the plain page for a WebView too old for the app (its style sheet and
+   * script go beside it). */
   readonly fallbackPage: string;
 }
 
@@ -25,7 +26,13 @@ export interface PrerenderModule {
     bootScript: string,
     readStyleSheet: (href: string) => string | undefined,
     directives: Readonly<Record<string, readonly string[]>>,
-  ): Promise<{ html: string; inlined: readonly string[]; policy: string; fallbackPage: string }>;
+    fallbackFileName: string,
+  ): Promise<{
+    html: string;
+    inlined: readonly string[];
+    policy: string;
+    fallbackFiles: readonly { fileName: string; source: string }[];
+  }>;
 }
 
 /** Loads the prerender module in Node, from the sources, and runs `use` on it. */
@@ -107,7 +114,7 @@ function policyMeta(policy: string): HtmlTagDescriptor {
  */
 export function prerender(options: PrerenderOptions): Plugin {
   let root = process.cwd();
-  let fallbackPage: string | undefined;
+  let fallbackFiles: readonly { fileName: string; source: string }[] = [];
   return {
     name: 'prerender-screens',
     apply: 'build',
@@ -126,11 +133,11 @@ export function prerender(options: PrerenderOptions): Plugin {
             : undefined;
         };
         const page = await withPrerender(root, options.module, (module) =>
-          module.prerender(html, boot, readStyleSheet, options.policy),
+          module.prerender(html, boot, readStyleSheet, options.policy, options.fallbackPage),
         );
         // Inline now, the sheets are files no one asks for (nor any offline cache).
         for (const href of page.inlined) delete bundle?.[href.replace(/^\.?\//, '')];
-        fallbackPage = page.fallbackPage;
+        fallbackFiles = page.fallbackFiles;
         return { html: page.html, tags: [policyMeta(page.policy)] };
       },
     },
@@ -138,8 +145,8 @@ export function prerender(options: PrerenderOptions): Plugin {
       // After Vite's own HTML step, which runs the page transform above.
       order: 'post',
       handler() {
-        if (fallbackPage === undefined) throw new Error('the page was never prerendered');
-        this.emitFile({ type: 'asset', fileName: options.fallbackPage, source: fallbackPage });
+        if (fallbackFiles.length === 0) throw new Error('the page was never prerendered');
+        for (const file of fallbackFiles) this.emitFile({ type: 'asset', ...file });
       },
     },
   };

@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { resetIntlForTests } from '../../intl';
 import { Locale } from '../../shell/locale';
 import { resolveLocale } from '../../shell/resolveLocale';
-import { sha256Source } from '../page';
 import { type RenderedScreen, renderScreens } from '../renderScreens';
 import { fallbackPage, noScriptNotice } from './plainPages';
 
@@ -52,36 +51,55 @@ describe('the notice without script', () => {
 });
 
 describe('the fallback page', () => {
-  let page: string;
-  beforeAll(async () => {
-    page = await fallbackPage(screens, directives);
+  let html: string;
+  let css: string;
+  let script: string;
+  beforeAll(() => {
+    const files = fallbackPage(screens, directives, 'plain.html');
+    expect(files.map((file) => file.fileName)).toEqual(['plain.html', 'plain.css', 'plain.js']);
+    [html, css, script] = files.map((file) => file.source) as [string, string, string];
   });
 
-  const inline = (doc: Document, tag: string) => doc.querySelector(tag)?.textContent ?? '';
-
-  test('carries every language’s notice, and allows its inline script and style by hash only', async () => {
-    const doc = parsed(page);
+  test('carries every language’s notice, its style sheet and script as files of its own', () => {
+    const doc = parsed(html);
     expect(notices(doc)).toEqual(expectedNotices());
+    // The app's policy, which lets the site's own files through and no inline part.
     const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]');
     expect(policy?.getAttribute('content')).toBe(
-      `default-src 'self'; script-src 'self' ${await sha256Source(inline(doc, 'script'))}; ` +
-        `style-src 'self' ${await sha256Source(inline(doc, 'style'))}`,
+      "default-src 'self'; script-src 'self'; style-src 'self'",
     );
-    // The policy governs the page from before its first script or style.
-    expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');
-    expect(doc.head.children[1]).toBe(policy);
+    // The policy governs the page from before its style sheet and script, which come next.
+    const head = [...doc.head.children].map((element) =>
+      [
+        element.localName,
+        ...['charset', 'http-equiv', 'name', 'href', 'src'].map((name) =>
+          element.getAttribute(name),
+        ),
+      ]
+        .filter(Boolean)
+        .join(' '),
+    );
+    expect(head).toEqual([
+      'meta utf-8',
+      'meta Content-Security-Policy',
+      'meta viewport',
+      'title',
+      'link plain.css',
+      'script plain.js',
+    ]);
+    expect(doc.querySelectorAll('style, script:not([src]), [style]')).toHaveLength(0);
+    expect(css).toContain('html[data-lang="ar"] .plain-notice:not([lang="ar"]){display:none}');
   });
 
   test('its script is ES5', () => {
-    const script = inline(parsed(page), 'script');
     expect(() => parse(script, { ecmaVersion: 5 })).not.toThrow();
   });
 
   /** The page as the user's browser shows it once its script has run. */
   function shown(languages: readonly string[]) {
-    const doc = parsed(page);
+    const doc = parsed(html);
     const view = { navigator: { languages, language: languages[0] ?? '' } };
-    new Function('document', 'window', inline(doc, 'script'))(doc, view);
+    new Function('document', 'window', script)(doc, view);
     const root = doc.documentElement;
     return [root.getAttribute('data-lang'), root.lang, root.dir];
   }

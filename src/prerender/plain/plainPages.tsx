@@ -1,7 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { httpsListingUrl } from '../../store/urls';
 import { XOLT_ANDROID_APP_ID } from '../../store/xolt';
-import { contentSecurityPolicy, sha256Source } from '../page';
+import { contentSecurityPolicy } from '../page';
 import chooseLanguageScript from './chooseLanguage.js?raw';
 import { PlainNotice, type PlainNoticeProps } from './PlainNotice';
 import plainCss from './plain.css?raw';
@@ -49,41 +49,58 @@ const attributeEscapes: Record<string, string> = { '&': '&amp;', '"': '&quot;', 
 const attribute = (value: string) =>
   value.replace(/[&"<]/g, (char) => attributeEscapes[char] ?? char);
 
+/** A file the build writes, by its path there. */
+export interface BuiltFile {
+  readonly fileName: string;
+  readonly source: string;
+}
+
 /**
  * The page the Android app shows instead of itself where the WebView is older than its floor
- * (Capacitor's error page): plain HTML and CSS carrying every language's notice, of which an ES5
- * script in its head shows the user's before the first paint, under the app's own policy.
+ * (Capacitor's error page), as `fileName`: plain HTML and CSS carrying every language's notice,
+ * of which an ES5 script in its head shows the user's before the first paint, under the app's
+ * own policy. The style sheet and the script are files beside it (the page's name with `.css`
+ * and `.js`), not inline: a host that sends the app page's policy, with the hashes of that
+ * page's inline parts, as a header for every path still lets them through as the site's own.
  */
-export async function fallbackPage(
+export function fallbackPage(
   screens: PlainScreens,
   directives: Readonly<Record<string, readonly string[]>>,
-): Promise<string> {
+  fileName: string,
+): BuiltFile[] {
   const [first] = screens;
   if (!first) throw new Error('a fallback page needs at least one screen');
+  const base = fileName.replace(/\.html$/, '');
   // Once the script has named the user's language, every other language's notice goes.
   const choice = screens
     .map(
       ({ lang }) => `html[data-lang="${lang}"] .plain-notice:not([lang="${lang}"]){display:none}`,
     )
     .join('');
-  const style = `body{margin:0;background:#fafafa}${plainStyle}${choice}`;
-  const script = chooseLanguageScript.trim();
   const policy = contentSecurityPolicy(directives, {
-    scripts: [await sha256Source(script)],
-    styles: [await sha256Source(style)],
+    scripts: [],
+    styles: [],
     styleAttributes: [],
   });
+  const rightToLeft = screens.flatMap(({ lang, dir }) => (dir === 'rtl' ? [lang] : []));
   const root = [
     `lang="${attribute(first.lang)}"`,
     `dir="${first.dir}"`,
     `data-languages="${attribute(screens.map(({ lang }) => lang).join(' '))}"`,
-    `data-rtl="${attribute(screens.flatMap(({ lang, dir }) => (dir === 'rtl' ? [lang] : [])).join(' '))}"`,
+    `data-rtl="${attribute(rightToLeft.join(' '))}"`,
   ].join(' ');
-  return (
+  const html =
     `<!doctype html><html ${root}><head><meta charset="utf-8">` +
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>Lintavo</title><style>${style}</style><script>${script}</script></head>` +
-    `<body>${plainNotice(screens)}</body></html>\n`
-  );
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Lintavo</title>' +
+    `<link rel="stylesheet" href="${base}.css"><script src="${base}.js"></script></head>` +
+    `<body>${plainNotice(screens)}</body></html>\n`;
+  return [
+    { fileName, source: html },
+    {
+      fileName: `${base}.css`,
+      source: `body{margin:0;background:#fafafa}${plainStyle}${choice}\n`,
+    },
+    { fileName: `${base}.js`, source: chooseLanguageScript },
+  ];
 }
