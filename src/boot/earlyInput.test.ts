@@ -8,7 +8,9 @@ let presses: EarlyPresses;
 
 beforeEach(() => {
   document.body.innerHTML =
-    '<div id="app"><h1>Notice</h1><button type="button"><span>Install</span></button></div>';
+    '<div id="app"><h1>Notice</h1><button type="button" class="animated-button">' +
+    '<span class="animated-button__face" style="transform: translateY(-4px)">Install</span>' +
+    '</button></div>';
   button = document.querySelector('button') as HTMLButtonElement;
   notice = document.querySelector('h1') as HTMLElement;
   // jsdom does no layout: the button stands at the top left corner, 200 × 50.
@@ -114,6 +116,23 @@ describe('before the app runs', () => {
     });
     pointer(document.body, 'pointerup', OFF);
     expect(askedDuring).toBe('pointerup');
+  });
+
+  test.each<[string, () => void]>([
+    ['a release', () => pointer(button, 'pointerup')],
+    ['a touch sliding off', () => pointer(button, 'pointermove', OFF)],
+  ])('the face sinks while a press lasts and rises at %s', (_end, end) => {
+    const face = button.querySelector<HTMLElement>('.animated-button__face');
+    pointer(button, 'pointerdown');
+    expect([face?.style.transform, button.classList.contains('animated-button--pressed')]).toEqual([
+      'translateY(0px)',
+      true,
+    ]);
+    end();
+    expect([face?.style.transform, button.classList.contains('animated-button--pressed')]).toEqual([
+      'translateY(-4px)',
+      false,
+    ]);
   });
 
   test('Space does not scroll the page', () => {

@@ -1,3 +1,5 @@
+import { FACE_CLASS, PRESSED_CLASS, PRESSED_PX } from '../push_button/buttonParts';
+import { faceTransform } from '../push_button/faceMotion';
 import {
   isActivationKey,
   PRESS_END_EVENTS,
@@ -14,22 +16,43 @@ export interface EarlyPresses {
   handOver(): void;
 }
 
+/** The button's face, sunk while a press lasts as on the app's button, but without motion. */
+function showsPress(button: Element) {
+  const face = button.querySelector<HTMLElement>(`.${FACE_CLASS}`);
+  let rest: string | null = null;
+  return {
+    sink() {
+      if (!face || rest !== null) return;
+      rest = face.style.transform;
+      face.style.transform = faceTransform(PRESSED_PX);
+      button.classList.add(PRESSED_CLASS);
+    },
+    raise() {
+      if (!face || rest === null) return;
+      face.style.transform = rest;
+      rest = null;
+      button.classList.remove(PRESSED_CLASS);
+    },
+  };
+}
+
 /**
  * Makes the prerendered `button` work before the app runs: at the end of a press on it (a
  * release, or a cancel, as on the app's button), `ask` runs in that very event's handler, where
  * the browser still allows a new tab or a navigation. The presses of a page still waiting for its
- * app ask once in all: the button shows nothing of a press yet, so a second one is a user
- * wondering whether the first one took. Once the app is known not to come, each press asks.
+ * app ask once in all: a second one is a user wondering whether the first one took. Once the app is known not to come, each press asks.
  * Nothing is kept but the press in progress.
  */
 export function answerEarlyPresses(button: Element, ask: () => void): EarlyPresses {
   const view = button.ownerDocument.defaultView as Window;
+  const face = showsPress(button);
   let press: PressStart | null = null;
   let asked = false;
   let everyPress = false;
 
   function finish() {
     press = null;
+    face.raise();
     for (const type of PRESS_END_EVENTS) view.removeEventListener(type, onEvent, true);
     if (asked && !everyPress) return;
     asked = true;
@@ -48,6 +71,7 @@ export function answerEarlyPresses(button: Element, ask: () => void): EarlyPress
     // A key going down ends a pointer press in progress; a new pointer has ended it already.
     if (press) finish();
     press = start;
+    face.sink();
     // Removed one by one when the press ends: older engines ignore a listener's abort signal.
     for (const type of PRESS_END_EVENTS) view.addEventListener(type, onEvent, true);
   }

@@ -2,16 +2,13 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argbToCss } from '../color/argb';
 import { BoxShape, borderRadiusCss } from './boxShape';
+import { FACE_CLASS, PRESSED_CLASS, PRESSED_PX, RAISED_PX } from './buttonParts';
 import { darken } from './darken';
 import { faceTransform, moveFace } from './faceMotion';
 import { keepLabelFitted, labelRoom } from './labelFit';
 import { bindPress } from './press';
 import { edgeLightnessDrop, ShadowDegree } from './shadowDegree';
 import './AnimatedButton.css';
-
-/** Height of the face above the box bottom at rest, and so of the darker lip below it, in px. */
-const RAISED_PX = 4;
-const PRESSED_PX = 0;
 
 export interface AnimatedButtonProps {
   /** Runs when the button is released, and when a press on it is cancelled. */
@@ -110,9 +107,7 @@ export function AnimatedButton({
     <button
       ref={boxRef}
       type="button"
-      class={
-        _position === PRESSED_PX ? 'animated-button animated-button--pressed' : 'animated-button'
-      }
+      class={_position === PRESSED_PX ? `animated-button ${PRESSED_CLASS}` : 'animated-button'}
       disabled={!enabled}
       aria-disabled={enabled ? undefined : 'true'}
       style={{
@@ -127,7 +122,7 @@ export function AnimatedButton({
       <span class="animated-button__edge" style={{ ...layerSize, borderRadius: radius }} />
       <span
         ref={faceRef}
-        class="animated-button__face"
+        class={FACE_CLASS}
         style={{
           ...layerSize,
           borderRadius: radius,
