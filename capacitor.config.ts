@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { ANDROID_WEBVIEW_FLOOR } from './tools/engines/floor';
 import { FALLBACK_PAGE } from './tools/prerender/fallbackPage';
 
 const config: CapacitorConfig = {
@@ -14,6 +15,8 @@ const config: CapacitorConfig = {
     // Android 15 draws the app edge to edge; this keeps the WebView clear of the system bars
     // there, and leaves older versions as they are.
     adjustMarginsForEdgeToEdge: 'auto',
+    // An older WebView gets Capacitor's error page instead of an app it cannot run.
+    minWebViewVersion: ANDROID_WEBVIEW_FLOOR,
   },
 };
 

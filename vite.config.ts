@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // With the extension of the emitted JavaScript, which the config loader resolves to the source.
 import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
 import { deployHeaders } from './tools/deploy/plugin.js';
+import { BUILD_TARGETS } from './tools/engines/floor.js';
 import { FALLBACK_PAGE } from './tools/prerender/fallbackPage.js';
 import { prerender } from './tools/prerender/plugin.js';
 import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
@@ -35,12 +36,16 @@ export default defineConfig({
   build: {
     // Nothing inlined as data: URLs, so the policy needs no data: source.
     assetsInlineLimit: 0,
+    // Syntax and CSS lowered for the oldest engine the app supports (tools/engines/floor.ts).
+    target: [...BUILD_TARGETS],
+    cssTarget: [...BUILD_TARGETS],
   },
   plugins: [
     preact(),
     prerender({
       module: '/src/prerender/index.ts',
       boot: 'src/boot/inline.ts',
+      target: BUILD_TARGETS,
       policy: contentSecurityPolicy,
       fallbackPage: FALLBACK_PAGE,
     }),
@@ -76,6 +81,8 @@ export default defineConfig({
       injectManifest: {
         // A classic script, as it is registered: one file, no imports.
         rollupFormat: 'iife',
+        // Its own build: lowered for the same engines as the page.
+        target: [...BUILD_TARGETS],
         // Every file of the build, public ones included.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         // Only Vite's own output carries a content hash in its name; the worker serves those

@@ -9,6 +9,8 @@ export interface PrerenderOptions {
   readonly module: string;
   /** The boot script's entry, from the project root. */
   readonly boot: string;
+  /** The engines the boot script is lowered for, in esbuild's notation (`chrome64`). */
+  readonly target: readonly string[];
   /** The page's Content-Security-Policy, without the hashes of its inline parts. */
   readonly policy: Readonly<Record<string, readonly string[]>>;
   /** Where the build puts the plain page for a WebView too old for the app (its style sheet and
@@ -63,7 +65,7 @@ async function withPrerender<T>(
 }
 
 /** The boot script as one minified, self-contained function expression. */
-async function bundleBoot(root: string, entry: string): Promise<string> {
+async function bundleBoot(root: string, entry: string, target: readonly string[]): Promise<string> {
   const result = await build({
     configFile: false,
     root,
@@ -72,6 +74,7 @@ async function bundleBoot(root: string, entry: string): Promise<string> {
     build: {
       write: false,
       minify: true,
+      target: [...target],
       emptyOutDir: false,
       lib: { entry: join(root, entry), formats: ['iife'], name: 'boot' },
     },
@@ -125,7 +128,7 @@ export function prerender(options: PrerenderOptions): Plugin {
       // After Vite has put in the app's script and styles, which stay where they are.
       order: 'post',
       async handler(html, { bundle }) {
-        const boot = await bundleBoot(root, options.boot);
+        const boot = await bundleBoot(root, options.boot, options.target);
         const readStyleSheet = (href: string) => {
           const file = bundle?.[href.replace(/^\.?\//, '')];
           return file?.type === 'asset' && typeof file.source === 'string'
