@@ -143,3 +143,36 @@ describe('a press whose end never came', () => {
     expect(log).toEqual(['start pointerdown#1']);
   });
 });
+
+/** Makes `on` drop the signal of the listener options it is given, as Chromium before 90 does. */
+function ignoreSignalOn(on: EventTarget) {
+  const add = on.addEventListener;
+  vi.spyOn(on, 'addEventListener').mockImplementation(function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    const { signal: _ignored, ...rest } = typeof options === 'object' ? options : {};
+    add.call(this, type, listener, typeof options === 'boolean' ? options : rest);
+  });
+}
+
+// Listeners meant to go with a press stayed where the signal was ignored, and every press ended
+// as many times as there had been presses.
+test('where listener options carry no signal, each press still ends once', () => {
+  unbind();
+  // The window of jsdom adds its listeners through a method of its own.
+  for (const on of [EventTarget.prototype, window]) ignoreSignalOn(on);
+  log = [];
+  unbind = bindPress(target, () => (end) => log.push(end));
+  // A mouse, whose pointer id stays the same from press to press.
+  for (let i = 0; i < 3; i++) {
+    pointer(target, 'pointerdown', 1);
+    pointer(target, 'pointerup', 1);
+  }
+  target.focus();
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  target.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  expect(log).toEqual(['up', 'up', 'up', 'up']);
+});

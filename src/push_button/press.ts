@@ -1,3 +1,4 @@
+import { ListenerGroup } from '../platform/listenerGroup';
 import {
   isActivationKey,
   PRESS_END_EVENTS,
@@ -15,9 +16,9 @@ export type PressEndHandler = (end: PressEnd, event: Event) => void;
 /** Runs when a press starts, with the event that started it; returns that press's end handler. */
 export type PressStartHandler = (event: Event) => PressEndHandler;
 
-/** The press in progress: aborting `listeners` removes all of its listeners. */
+/** The press in progress: `listeners` holds all of its listeners. */
 interface Press {
-  readonly listeners: AbortController;
+  readonly listeners: ListenerGroup;
   /** Ends the press, once: its listeners go, then its end handler runs. */
   readonly finish: PressEndHandler;
 }
@@ -30,7 +31,7 @@ interface Press {
  */
 export function bindPress(target: HTMLElement, onPressStart: PressStartHandler): () => void {
   const page: EventTarget = target.ownerDocument.defaultView ?? target.ownerDocument;
-  const binding = new AbortController();
+  const binding = new ListenerGroup();
   let current: Press | null = null;
 
   /**
@@ -40,13 +41,13 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
    */
   function begin(startEvent: Event, start: PressStart) {
     current?.finish('cancel', startEvent);
-    const listeners = new AbortController();
+    const listeners = new ListenerGroup();
     const onPressEnd = onPressStart(startEvent);
-    // Aborting removes every listener that could end the press again, so it ends once.
+    // Removing every listener that could end the press again makes it end once.
     const press: Press = {
       listeners,
       finish: (end, event) => {
-        listeners.abort();
+        listeners.removeAll();
         current = null;
         onPressEnd(end, event);
       },
@@ -58,7 +59,7 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
     };
     // On the page, in the capture phase: nothing inside the target can swallow these.
     for (const type of PRESS_END_EVENTS) {
-      page.addEventListener(type, onEvent, { capture: true, signal: listeners.signal });
+      listeners.add(page, type, onEvent, { capture: true });
     }
   }
 
@@ -69,11 +70,11 @@ export function bindPress(target: HTMLElement, onPressStart: PressStartHandler):
     if (start) begin(down, start);
   }
 
-  target.addEventListener('pointerdown', onDown, { signal: binding.signal });
-  target.addEventListener('keydown', onDown, { signal: binding.signal });
+  binding.add(target, 'pointerdown', onDown);
+  binding.add(target, 'keydown', onDown);
   return () => {
-    current?.listeners.abort();
+    current?.listeners.removeAll();
     current = null;
-    binding.abort();
+    binding.removeAll();
   };
 }

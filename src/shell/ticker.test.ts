@@ -9,13 +9,11 @@ function fakePage() {
   const listeners = new Set<() => void>();
   const document = {
     visibilityState: 'visible' as DocumentVisibilityState,
-    addEventListener(
-      _type: 'visibilitychange',
-      listener: () => void,
-      { signal }: { signal: AbortSignal },
-    ) {
+    addEventListener(_type: 'visibilitychange', listener: () => void) {
       listeners.add(listener);
-      signal.addEventListener('abort', () => listeners.delete(listener), { once: true });
+    },
+    removeEventListener(_type: 'visibilitychange', listener: () => void) {
+      listeners.delete(listener);
     },
   };
   const env: FrameEnvironment = {

@@ -18,12 +18,8 @@ export interface TickerProvider {
 /** The part of `document` a ticker needs: whether the page is shown, and when that changes. */
 export interface VisibilitySource {
   readonly visibilityState: DocumentVisibilityState;
-  /** The listener is removed when `options.signal` aborts. */
-  addEventListener(
-    type: 'visibilitychange',
-    listener: () => void,
-    options: { signal: AbortSignal },
-  ): void;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
 /** The frame scheduler and clock a ticker runs on; the browser's by default. */
@@ -46,8 +42,7 @@ function browserFrameEnvironment(): FrameEnvironment {
 }
 
 class FrameTicker implements Ticker {
-  /** Set while started: aborting it lets go of the page. */
-  private binding: AbortController | null = null;
+  private started = false;
   private frameHandle = NO_FRAME;
   /** When the time reported by the next frame starts: the previous frame, a start, or a reveal. */
   private lastTimeMs = 0;
@@ -62,23 +57,21 @@ class FrameTicker implements Ticker {
   ) {}
 
   get isActive(): boolean {
-    return this.binding !== null;
+    return this.started;
   }
 
   start(): void {
-    if (this.binding) return;
-    this.binding = new AbortController();
+    if (this.started) return;
+    this.started = true;
     this.lastTimeMs = this.now();
-    this.env.document.addEventListener('visibilitychange', this.onVisibilityChange, {
-      signal: this.binding.signal,
-    });
+    this.env.document.addEventListener('visibilitychange', this.onVisibilityChange);
     this.schedule();
   }
 
   stop(): void {
-    if (!this.binding) return;
-    this.binding.abort();
-    this.binding = null;
+    if (!this.started) return;
+    this.started = false;
+    this.env.document.removeEventListener('visibilitychange', this.onVisibilityChange);
     this.cancel();
   }
 
@@ -99,7 +92,7 @@ class FrameTicker implements Ticker {
 
   private runFrame(timeMs: number): void {
     this.frameHandle = NO_FRAME;
-    if (!this.binding) return;
+    if (!this.started) return;
     // A frame's timestamp is when the frame began, which can precede a start made
     // during that same frame; time never runs backwards for the callback.
     const elapsedMs = Math.max(0, timeMs - this.lastTimeMs);
@@ -108,7 +101,7 @@ class FrameTicker implements Ticker {
       this.onTick(elapsedMs);
     } finally {
       // A callback that throws loses its own frame, not the ones after it.
-      if (this.binding) this.schedule();
+      if (this.started) this.schedule();
     }
   }
 
