@@ -1,3 +1,5 @@
+import { parseLocaleTag } from './localeTag';
+
 /**
  * A language code with an optional country code, as the shell resolves it from the device.
  * Deprecated language codes ("iw", "in", "ji", …) are replaced by their current ones on
@@ -19,11 +21,6 @@ export class Locale {
 }
 
 function replaceDeprecatedLanguage(code: string): string {
-  try {
-    // "und" (no language) is well formed, but its `language` is undefined whatever the typings say.
-    return new Intl.Locale(code).language ?? code;
-  } catch {
-    // Not a well-formed language subtag: there is nothing to replace, keep what was given.
-    return code;
-  }
+  // Not a well-formed language subtag, or "und": there is nothing to replace, keep what was given.
+  return parseLocaleTag(code)?.language ?? code;
 }

@@ -1,4 +1,5 @@
 import { Locale } from './locale';
+import { parseLocaleTag } from './localeTag';
 
 /**
  * Picks the supported locale that serves the user's preferred languages (BCP 47 tags, most
@@ -25,10 +26,6 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
 
 /** The language and country of a tag, deprecated codes replaced; undefined if malformed. */
 function parseTag(tag: string): Locale | undefined {
-  try {
-    const { language, region } = new Intl.Locale(tag.replace(/_/g, '-'));
-    return new Locale(language, region);
-  } catch {
-    return undefined;
-  }
+  const parts = parseLocaleTag(tag.replace(/_/g, '-'));
+  return parts ? new Locale(parts.language ?? tag, parts.region) : undefined;
 }
