@@ -1,3 +1,5 @@
+// First: the modules below use globals that old WebViews lack.
+import './platform/legacyGlobals';
 import { useMemo } from 'preact/hooks';
 import { appTheme } from './appTheme';
 import { palette } from './color/palette';

@@ -21,7 +21,9 @@ export function showPrerenderedScreen(root: Element, preferred: readonly string[
   if (!chosen) return undefined;
   doc.documentElement.lang = chosen.lang;
   doc.documentElement.dir = chosen.dir;
-  root.replaceChildren(chosen.template.content);
+  // What replaceChildren does, which Chromium has only from 86.
+  root.textContent = '';
+  root.appendChild(chosen.template.content);
   for (const template of templates) template.remove();
   return chosen.locale;
 }

@@ -343,13 +343,20 @@ describe('AnimatedButton face motion', () => {
    * while one runs the face's computed transform is `MIDWAY`, as if caught halfway.
    */
   function animateFace(face: HTMLElement) {
-    const running: { cancel(): void }[] = [];
+    type Movement = { playState: AnimationPlayState; cancel(): void };
+    const running: Movement[] = [];
     const animate = vi.fn((_keyframes: Keyframe[], _timing: KeyframeAnimationOptions) => {
-      const movement = { cancel: () => running.splice(running.indexOf(movement), 1) };
+      const movement: Movement = {
+        playState: 'running',
+        cancel: () => {
+          movement.playState = 'idle';
+          running.splice(running.indexOf(movement), 1);
+        },
+      };
       running.push(movement);
       return movement as unknown as Animation;
     });
-    Object.assign(face, { animate, getAnimations: () => [...running] });
+    Object.assign(face, { animate });
     const computed = window.getComputedStyle.bind(window);
     vi.spyOn(window, 'getComputedStyle').mockImplementation((element) =>
       element === face && running.length > 0
@@ -359,7 +366,9 @@ describe('AnimatedButton face motion', () => {
     return {
       animate,
       /** The running movements come to their end. */
-      settle: () => running.splice(0),
+      settle: () => {
+        for (const movement of running.splice(0)) movement.playState = 'finished';
+      },
     };
   }
 

@@ -14,13 +14,22 @@ export function faceTransform(positionPx: number): string {
  */
 export function moveFace(face: HTMLElement, fromPx: number, toPx: number, durationMs: number) {
   if (typeof face.animate !== 'function') return;
-  const running = face.getAnimations();
+  const running = movements.get(face);
+  const moving = running !== undefined && running.playState !== 'finished';
   // Read before the running movement is cancelled: once it is, the face stands at the new place.
-  const from = running.length > 0 ? getComputedStyle(face).transform : faceTransform(fromPx);
-  for (const movement of running) movement.cancel();
+  const from = moving ? getComputedStyle(face).transform : faceTransform(fromPx);
+  running?.cancel();
+  movements.delete(face);
   if (durationMs <= 0) return;
-  face.animate([{ transform: from }, { transform: faceTransform(toPx) }], {
+  const movement = face.animate([{ transform: from }, { transform: faceTransform(toPx) }], {
     duration: durationMs,
     easing: EASE_IN,
   });
+  movements.set(face, movement);
 }
+
+/**
+ * Each face's latest movement. Only this module animates a face, so it keeps its own record
+ * rather than asking `getAnimations`, which Chromium has only from 84.
+ */
+const movements = new WeakMap<HTMLElement, Animation>();

@@ -8,6 +8,7 @@ import type { LocalizationSource } from '../localizationSource';
 export function stringTableSource<T extends object>(
   table: Readonly<Record<string, T>>,
 ): LocalizationSource<Readonly<T>> {
+  // Object.hasOwn would need Chromium 93.
   const strings = (locale: Locale) =>
     Object.hasOwn(table, locale.languageCode) ? table[locale.languageCode] : undefined;
   return {
