@@ -37,6 +37,22 @@ describe('stringTableSource', () => {
     expect(source.isSupported(new Locale(language))).toBe(supported);
   });
 
+  // Chromium before 93 has no Object.hasOwn: with it, nothing was supported, and the app stopped.
+  test('answers without Object.hasOwn', () => {
+    const { hasOwn } = Object;
+    Reflect.deleteProperty(Object, 'hasOwn');
+    try {
+      expect(source.isSupported(new Locale('fr'))).toBe(true);
+      expect(source.isSupported(new Locale('toString'))).toBe(false);
+    } finally {
+      Object.defineProperty(Object, 'hasOwn', {
+        value: hasOwn,
+        configurable: true,
+        writable: true,
+      });
+    }
+  });
+
   test('loads a copy of the language’s strings that cannot be changed', async () => {
     const strings = await source.load(new Locale('fr', 'CA'));
     expect(strings).toEqual({ ok: 'D’accord' });

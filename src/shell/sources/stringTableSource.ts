@@ -8,9 +8,11 @@ import type { LocalizationSource } from '../localizationSource';
 export function stringTableSource<T extends object>(
   table: Readonly<Record<string, T>>,
 ): LocalizationSource<Readonly<T>> {
-  // Object.hasOwn would need Chromium 93.
   const strings = (locale: Locale) =>
-    Object.hasOwn(table, locale.languageCode) ? table[locale.languageCode] : undefined;
+    // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn comes only with Chromium 93.
+    Object.prototype.hasOwnProperty.call(table, locale.languageCode)
+      ? table[locale.languageCode]
+      : undefined;
   return {
     isSupported: (locale) => strings(locale) !== undefined,
     load: async (locale) => {
