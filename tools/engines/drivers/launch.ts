@@ -1,0 +1,154 @@
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { localePath, TEST_LOCALES } from '../releases';
+import { BidiSession } from './bidiSession';
+import { CdpSession, type Screen } from './cdpSession';
+import { freePort, profileDir, startQuiet, startUntil } from './processes';
+import { WebDriverSession } from './webdriverSession';
+
+/** What every launch is given: the user's preferred languages, most preferred first. */
+export interface LaunchOptions {
+  readonly languages: readonly string[];
+}
+
+/** Flags that keep a browser from calling home, and every name it looks up on this machine. */
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+  '--remote-debugging-port=0',
+];
+
+/** A headless Chromium (any release) at `executable`, driven over the DevTools protocol. */
+export async function launchChromium(
+  executable: string,
+  options: LaunchOptions & { screen?: Screen; userAgent?: string },
+): Promise<CdpSession> {
+  const profile = await profileDir();
+  const { started, match } = await startUntil(
+    executable,
+    [
+      ...CHROMIUM_FLAGS,
+      `--user-data-dir=${profile.path}`,
+      `--lang=${options.languages[0] ?? 'en'}`,
+      'about:blank',
+    ],
+    { ready: /DevTools listening on ws:\/\/[^:/]+:(\d+)\//, stream: 'stderr' },
+  );
+  const stop = async () => {
+    await started.stop();
+    await profile.remove();
+  };
+  try {
+    const targets = (await (await fetch(`http://127.0.0.1:${match[1]}/json/list`)).json()) as {
+      type: string;
+      webSocketDebuggerUrl: string;
+    }[];
+    const page = targets.find((target) => target.type === 'page');
+    if (!page) throw new Error(`${executable} opened no page`);
+    return await CdpSession.attach(page.webSocketDebuggerUrl, options, stop);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Preferences of a test profile: the user's languages, and nothing fetched from outside. */
+function firefoxPrefs(languages: readonly string[]): string {
+  const prefs: Record<string, string | boolean | number> = {
+    'intl.accept_languages': languages.join(','),
+    'browser.shell.checkDefaultBrowser': false,
+    'datareporting.policy.dataSubmissionEnabled': false,
+    'app.update.disabledForTesting': true,
+  };
+  return Object.entries(prefs)
+    .map(([name, value]) => `user_pref(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
+    .join('\n');
+}
+
+/** Headless Firefox at `executable`, driven over WebDriver BiDi. */
+export async function launchFirefox(
+  executable: string,
+  options: LaunchOptions,
+): Promise<BidiSession> {
+  const profile = await profileDir();
+  await writeFile(join(profile.path, 'user.js'), firefoxPrefs(options.languages));
+  const { started, match } = await startUntil(
+    executable,
+    [
+      '--headless',
+      '--no-remote',
+      '--profile',
+      profile.path,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { ready: /WebDriver BiDi listening on (ws:\/\/\S+)/, stream: 'stderr' },
+  );
+  const stop = async () => {
+    await started.stop();
+    await profile.remove();
+  };
+  try {
+    return await BidiSession.start(`${match[1]}/session`, stop);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** The locale WebKitGTK is to run in: one of the test locales, for the first language. */
+function webKitLocale(languages: readonly string[]): string {
+  const language = (languages[0] ?? 'en').split('-')[0];
+  const locale = TEST_LOCALES.find((name) => name.startsWith(`${language}_`));
+  if (!locale) throw new Error(`no test locale for ${language}: add one to TEST_LOCALES`);
+  if (!existsSync(join(localePath(), `${locale}.UTF-8`))) {
+    throw new Error(`the locale ${locale} is not made yet: run npm run engines:install`);
+  }
+  return `${locale}.UTF-8`;
+}
+
+/**
+ * WebKitGTK's MiniBrowser at `browser` in an X server of its own (Xvfb), driven by WebKit's
+ * WebDriver at `driver`. It takes the page's languages from LANG, naming a locale that exists.
+ */
+export async function launchWebKit(
+  paths: { driver: string; browser: string },
+  options: LaunchOptions,
+): Promise<WebDriverSession> {
+  const locale = webKitLocale(options.languages);
+  // -displayfd: the server picks a free display and tells its number once it accepts clients.
+  const display = await startUntil(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      ready: /^(\d+)\n/,
+      stream: 'stdout',
+      fd3: true,
+    },
+  );
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    DISPLAY: `:${display.match[1]}`,
+    LANG: locale,
+    LC_ALL: locale,
+    LOCPATH: localePath(),
+  };
+  const driver = startQuiet(paths.driver, [`--port=${port}`], env);
+  const stop = async () => {
+    await driver.stop();
+    await display.started.stop();
+  };
+  try {
+    return await WebDriverSession.start(`http://127.0.0.1:${port}`, paths.browser, stop);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,0 +1,135 @@
+import { asJson, type EngineSession, type Point } from './session';
+
+/**
+ * Collects the page's uncaught errors from the moment it runs: classic WebDriver has no way to
+ * listen before the page's own scripts, nor any log of its own in WebKit's driver.
+ */
+const WATCH_ERRORS = `(function () {
+  if (window.engineErrors) return;
+  window.engineErrors = [];
+  window.addEventListener('error', function (event) { window.engineErrors.push(String(event.message)); });
+  window.addEventListener('unhandledrejection', function (event) {
+    window.engineErrors.push('unhandled rejection: ' + String(event.reason));
+  });
+})()`;
+
+/** A page of WebKitGTK's MiniBrowser driven by WebKit's classic WebDriver over HTTP. */
+export class WebDriverSession implements EngineSession {
+  private constructor(
+    private readonly session: string,
+    private readonly onClose: () => Promise<void>,
+  ) {}
+
+  /** Waits for the driver at `base`, then opens a session on the browser at `browser`. */
+  static async start(
+    base: string,
+    browser: string,
+    onClose: () => Promise<void>,
+  ): Promise<WebDriverSession> {
+    await waitUntilReady(base, Date.now() + 15_000);
+    const { sessionId } = await call<{ sessionId: string }>(`${base}/session`, 'POST', {
+      capabilities: {
+        alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
+      },
+    });
+    return new WebDriverSession(`${base}/session/${sessionId}`, onClose);
+  }
+
+  private command<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
+    return call<T>(`${this.session}${path}`, method, body);
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.command('POST', '/url', { url });
+    await this.evaluate(WATCH_ERRORS);
+  }
+
+  async reload(): Promise<void> {
+    await this.command('POST', '/refresh', {});
+    await this.evaluate(WATCH_ERRORS);
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const script = `var done = arguments[arguments.length - 1];
+      ${asJson(expression)}.then(done, function (error) { done({ thrown: String(error) }); });`;
+    const value = await this.command<string | { thrown: string }>('POST', '/execute/async', {
+      script,
+      args: [],
+    });
+    if (typeof value === 'object' && value !== null) throw new Error(value.thrown);
+    return JSON.parse(value) as T;
+  }
+
+  private async perform(
+    source: Record<string, unknown>,
+    actions: readonly object[],
+  ): Promise<void> {
+    await this.command('POST', '/actions', { actions: [{ ...source, actions }] });
+    await this.command('DELETE', '/actions');
+  }
+
+  private press(pointerType: 'touch' | 'mouse', { x, y }: Point): Promise<void> {
+    return this.perform({ type: 'pointer', id: pointerType, parameters: { pointerType } }, [
+      { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pause', duration: 50 },
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  tap(at: Point): Promise<void> {
+    return this.press('touch', at);
+  }
+
+  click(at: Point): Promise<void> {
+    return this.press('mouse', at);
+  }
+
+  pressEnter(): Promise<void> {
+    return this.perform({ type: 'key', id: 'keyboard' }, [
+      { type: 'keyDown', value: '\uE007' },
+      { type: 'keyUp', value: '\uE007' },
+    ]);
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
+  }
+
+  uncaughtErrors(): Promise<string[]> {
+    return this.evaluate<string[]>('window.engineErrors || []');
+  }
+
+  async close(): Promise<void> {
+    await this.command('DELETE', '').catch(() => {});
+    await this.onClose();
+  }
+}
+
+/** One WebDriver command: its `value`, or its error thrown. */
+async function call<T>(url: string, method: string, body?: object): Promise<T> {
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const { value } = (await response.json()) as { value: T & { error?: string; message?: string } };
+  if (value && typeof value === 'object' && 'error' in value && value.error) {
+    throw new Error(`WebDriver ${method} ${url}: ${value.error}: ${value.message ?? ''}`);
+  }
+  return value;
+}
+
+async function waitUntilReady(base: string, deadlineMs: number): Promise<void> {
+  while (Date.now() < deadlineMs) {
+    const ready = await fetch(`${base}/status`)
+      .then(
+        async (response) =>
+          ((await response.json()) as { value?: { ready?: boolean } }).value?.ready,
+      )
+      .catch(() => false);
+    if (ready) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no WebDriver answered at ${base}`);
+}

@@ -1,0 +1,67 @@
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { oldChromiumPath } from './releases';
+
+const DEBIAN_PACKAGES = 'sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales';
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first of `names` on PATH, or undefined. */
+function onPath(names: readonly string[], env: NodeJS.ProcessEnv): string | undefined {
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const found = names.map((name) => join(dir, name)).find(isExecutable);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Firefox: FIREFOX_PATH when set, else firefox-esr or firefox on PATH. */
+export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
+  const found = env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox'], env);
+  if (found) return found;
+  throw new Error(
+    `The engine tests need Firefox and found none on PATH. On Debian: ${DEBIAN_PACKAGES}`,
+  );
+}
+
+/** The MiniBrowser that Debian's WebKitGTK ships, beside its web process. */
+function findMiniBrowser(env: NodeJS.ProcessEnv): string | undefined {
+  if (env.WEBKIT_MINIBROWSER) return env.WEBKIT_MINIBROWSER;
+  for (const lib of ['/usr/lib', '/usr/libexec']) {
+    const arches = existsSync(lib) ? readdirSync(lib) : [];
+    for (const dir of ['', ...arches]) {
+      for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+        const candidate = join(lib, dir, api, 'MiniBrowser');
+        if (isExecutable(candidate)) return candidate;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** WebKit's WebDriver, its MiniBrowser and the X server they run in. */
+export function findWebKit(env: NodeJS.ProcessEnv = process.env): {
+  driver: string;
+  browser: string;
+} {
+  const driver = onPath(['WebKitWebDriver'], env);
+  const browser = findMiniBrowser(env);
+  if (driver && browser && onPath(['Xvfb'], env)) return { driver, browser };
+  throw new Error(
+    `The engine tests need WebKitGTK's WebDriver, MiniBrowser and Xvfb. On Debian: ${DEBIAN_PACKAGES}`,
+  );
+}
+
+/** The cached Chromium release `major`, which `npm run engines:install` puts there. */
+export function findOldChromium(major: number, env: NodeJS.ProcessEnv = process.env): string {
+  const path = oldChromiumPath(major, env);
+  if (isExecutable(path)) return path;
+  throw new Error(`Chromium ${major} is not installed at ${path}: run npm run engines:install`);
+}
