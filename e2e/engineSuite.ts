@@ -1,0 +1,121 @@
+import { fileURLToPath } from 'node:url';
+import { expect } from '@playwright/test';
+import { startStaticServer } from '../tools/browser';
+import type { EngineSession, Point } from '../tools/engines/drivers/session';
+import { decodePng, type Picture } from '../tools/engines/png';
+import {
+  type BackgroundReading,
+  changedShare,
+  readBackground,
+} from '../tools/engines/screenChecks';
+
+/** The production build the browser tests' server has just made. */
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** The page's background, #fafafa. */
+const PAGE_COLOUR = [250, 250, 250];
+
+/** A server of the build for one session alone, so that taking it down is going offline. */
+export function serveBuild() {
+  return startStaticServer([{ prefix: '/', dir: DIST }]);
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Counts the page's requests for the store listing in place of opening them: the web opener
+ * opens a new tab with `window.open`, which it looks up on each press. Returns a tab, so that the
+ * opener does not fall back to navigating the page itself.
+ */
+export function recordStoreRequests(session: EngineSession): Promise<void> {
+  return session.evaluate(`(function () {
+    window.storeRequests = [];
+    window.open = function (url) { window.storeRequests.push(String(url)); return { opener: null }; };
+  })()`);
+}
+
+/** The requests recorded so far, once the page has shown two more frames. */
+async function storeRequests(session: EngineSession): Promise<string[]> {
+  return session.evaluate<string[]>(`new Promise(function (done) {
+    requestAnimationFrame(function () { requestAnimationFrame(function () { done(window.storeRequests); }); });
+  })`);
+}
+
+/** Where the button is and what the screen says, in CSS pixels. */
+export interface ScreenFacts {
+  readonly button: Point;
+  readonly lang: string;
+  readonly dir: string;
+  readonly notice: string;
+  readonly label: string;
+  /** Left edges of the Lintavo and the XOLT logo. */
+  readonly logos: readonly [number, number];
+  /** Top of the content: above it, only the background shows. */
+  readonly contentTop: number;
+  readonly innerWidth: number;
+}
+
+export function screenFacts(session: EngineSession): Promise<ScreenFacts> {
+  return session.evaluate<ScreenFacts>(`(function () {
+    function box(selector) { return document.querySelector(selector).getBoundingClientRect(); }
+    var button = box('.animated-button');
+    return {
+      button: { x: button.left + button.width / 2, y: button.top + button.height / 2 },
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      notice: document.querySelector('.notice').textContent,
+      label: document.querySelector('.animated-button').textContent,
+      logos: [box('img[alt="Lintavo"]').left, box('img[alt="XOLT"]').left],
+      contentTop: box('.logos').top,
+      innerWidth: innerWidth
+    };
+  })()`);
+}
+
+/** Each of `presses` asks for the listing exactly once. */
+export async function expectOneRequestPerPress(
+  session: EngineSession,
+  presses: readonly [string, () => Promise<void>][],
+): Promise<void> {
+  const before = (await storeRequests(session)).length;
+  for (const [index, [name, press]] of presses.entries()) {
+    await press();
+    await expect
+      .poll(async () => (await storeRequests(session)).length, {
+        message: `requests after ${name}`,
+      })
+      .toBeGreaterThanOrEqual(before + index + 1);
+    // A duplicate comes within the same task as the request, so two frames later it is in.
+    await sleep(100);
+    expect((await storeRequests(session)).length, `requests after ${name}`).toBe(
+      before + index + 1,
+    );
+  }
+}
+
+/** The background above the content, read from a screenshot. */
+async function background(session: EngineSession, facts: ScreenFacts) {
+  const picture: Picture = decodePng(await session.screenshot());
+  const ratio = picture.width / facts.innerWidth;
+  const band = { top: 0, bottom: Math.floor((facts.contentTop - 8) * ratio) };
+  return { picture, band, reading: readBackground(picture, band, PAGE_COLOUR, ratio) };
+}
+
+/** The particles cover part of the background, blurred, and move. */
+export async function expectParticlesBlurredAndMoving(
+  session: EngineSession,
+  facts: ScreenFacts,
+): Promise<BackgroundReading> {
+  const first = await background(session, facts);
+  await sleep(500);
+  const second = await background(session, facts);
+  expect(first.reading.covered, 'share of the background under particles').toBeGreaterThan(0.05);
+  // Blurred with a sigma of 5 CSS px, further blurring barely changes it (0.03 to 0.05 as
+  // measured); sharp circles change by a third of their contrast and more.
+  expect(first.reading.sharpness, 'sharpness of the particles').toBeLessThan(0.12);
+  expect(
+    changedShare(first.picture, second.picture, first.band),
+    'share that moved',
+  ).toBeGreaterThan(0.01);
+  return first.reading;
+}

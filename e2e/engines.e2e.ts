@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import { findChromium } from '../tools/browser';
+import { launchChromium, launchFirefox, launchWebKit } from '../tools/engines/drivers/launch';
+import type { EngineSession } from '../tools/engines/drivers/session';
+import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/executables';
+import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
+import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
+import {
+  expectOneRequestPerPress,
+  expectParticlesBlurredAndMoving,
+  recordStoreRequests,
+  screenFacts,
+  serveBuild,
+} from './engineSuite';
+import { catalogue } from './languages';
+
+/** One engine of the matrix, and how to start a page in it with the user's languages. */
+interface Engine {
+  readonly name: string;
+  launch(languages: readonly string[]): Promise<EngineSession>;
+  /** Whether the offline reload is tried here: the offline worker is for the web browsers. */
+  readonly offline: boolean;
+  /** A fault of the app that the offline reload shows here, known and not fixed yet. */
+  readonly offlineFault?: string;
+}
+
+const engines: Engine[] = [
+  ...OLD_CHROMIUM_MAJORS.map((major) => ({
+    name: major === ANDROID_WEBVIEW_FLOOR ? `Chromium ${major}, the floor` : `Chromium ${major}`,
+    launch: (languages: readonly string[]) => launchChromium(findOldChromium(major), { languages }),
+    offline: false,
+  })),
+  {
+    name: "Chromium, today's",
+    launch: (languages) => launchChromium(findChromium(), { languages }),
+    offline: true,
+  },
+  {
+    name: 'Firefox',
+    launch: (languages) => launchFirefox(findFirefox(), { languages }),
+    offline: true,
+    offlineFault:
+      'the offline worker enables navigation preload, and Firefox then answers a reload ' +
+      'offline with its own "Unable to connect" page',
+  },
+  {
+    name: 'WebKitGTK',
+    launch: (languages) => launchWebKit(findWebKit(), { languages }),
+    offline: true,
+  },
+];
+
+/** The French of a user in France who also reads English. */
+const FRENCH = ['fr-FR', 'en'];
+const french = catalogue('fr');
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Runs `body` on a page of `engine` showing the app from a server of its own. */
+async function withApp(
+  engine: Engine,
+  languages: readonly string[],
+  body: (session: EngineSession, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
+) {
+  const server = await serveBuild();
+  const session = await engine.launch(languages);
+  try {
+    await session.goto(`${server.origin}/`);
+    await body(session, server);
+  } finally {
+    await session.close();
+    await server.close();
+  }
+}
+
+/** A tap, a click and Enter on the button. */
+function presses(
+  session: EngineSession,
+  button: { x: number; y: number },
+): [string, () => Promise<void>][] {
+  return [
+    ['a tap', () => session.tap(button)],
+    ['a click', () => session.click(button)],
+    [
+      'Enter',
+      async () => {
+        await session.evaluate("document.querySelector('.animated-button').focus()");
+        await session.pressEnter();
+      },
+    ],
+  ];
+}
+
+for (const engine of engines) {
+  test.describe(engine.name, () => {
+    test('the notice in French, blurred moving particles, one request a press, for a minute', async () => {
+      test.setTimeout(150_000);
+      await withApp(engine, FRENCH, async (session) => {
+        const shownAtMs = Date.now();
+        const facts = await screenFacts(session);
+        expect([facts.lang, facts.dir, facts.notice, facts.label]).toEqual([
+          'fr',
+          'ltr',
+          french.mainText,
+          french.installXOLT,
+        ]);
+        // The particles fade in from nothing to their target opacity within 1.6 s.
+        await sleep(2_000);
+        await expectParticlesBlurredAndMoving(session, facts);
+        await recordStoreRequests(session);
+        await expectOneRequestPerPress(session, presses(session, facts.button));
+        expect(await session.uncaughtErrors()).toEqual([]);
+
+        await sleep(Math.max(0, shownAtMs + 60_000 - Date.now()));
+        await expectParticlesBlurredAndMoving(session, facts);
+        await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
+        expect(await session.uncaughtErrors()).toEqual([]);
+      });
+    });
+
+    test('Arabic reads right to left', async () => {
+      test.setTimeout(60_000);
+      await withApp(engine, ['ar'], async (session) => {
+        const facts = await screenFacts(session);
+        const arabic = catalogue('ar');
+        expect([facts.lang, facts.dir, facts.notice, facts.label]).toEqual([
+          'ar',
+          'rtl',
+          arabic.mainText,
+          arabic.installXOLT,
+        ]);
+        // The row runs right to left: the old product's logo on the right.
+        expect(facts.logos[0]).toBeGreaterThan(facts.logos[1]);
+        await recordStoreRequests(session);
+        await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
+        expect(await session.uncaughtErrors()).toEqual([]);
+      });
+    });
+
+    if (engine.offline) {
+      test('a reload offline shows the notice and works', async () => {
+        test.setTimeout(60_000);
+        test.fail(engine.offlineFault !== undefined, engine.offlineFault);
+        await withApp(engine, FRENCH, async (session, server) => {
+          // The offline worker takes the page over once it has stored the build.
+          await expect
+            .poll(() => session.evaluate('!!navigator.serviceWorker.controller'), {
+              timeout: 20_000,
+            })
+            .toBe(true);
+          await server.close();
+          await session.reload();
+          const facts = await screenFacts(session);
+          expect([facts.lang, facts.notice]).toEqual(['fr', french.mainText]);
+          await sleep(2_000);
+          await expectParticlesBlurredAndMoving(session, facts);
+          await recordStoreRequests(session);
+          await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
+        });
+      });
+    }
+  });
+}
