@@ -2,6 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
+
+/** The user agent of the oldest Android System WebView the app supports. */
+export const FLOOR_WEBVIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 8.1.0; Pixel Build/OPM1.171019.011; wv) AppleWebKit/537.36 ' +
+  `(KHTML, like Gecko) Version/4.0 Chrome/${ANDROID_WEBVIEW_FLOOR}.0.0.0 Mobile Safari/537.36`;
 
 /** An Android System WebView's user agent, as the app's WebView sends it. */
 export const WEBVIEW_USER_AGENT =
@@ -49,7 +55,8 @@ window.Capacitor.PluginHeaders = [{"name":"AppLauncher","methods":[{"name":"canO
 /**
  * The Java side, faked: `window.androidBridge` as the WebView's message listener puts it in place,
  * recording each call in `window.nativeCalls` and answering it, a moment later, with the next of
- * `answers` (the listing opened once they run out).
+ * `answers` (the listing opened once they run out). Written for the oldest WebView the app
+ * supports, which also runs it: no `?.` or `??`.
  */
 function fakeJavaSide(answers: NativeAnswer[]) {
   const calls: NativeCall[] = [];
@@ -58,7 +65,7 @@ function fakeJavaSide(answers: NativeAnswer[]) {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall & { callbackId: string };
       calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options });
-      const answer = answers.shift() ?? { completed: true };
+      const answer = answers.length > 0 ? (answers.shift() as NativeAnswer) : { completed: true };
       const result = {
         save: false,
         callbackId: call.callbackId,
@@ -68,7 +75,9 @@ function fakeJavaSide(answers: NativeAnswer[]) {
           ? { success: false, error: { message: answer.error } }
           : { success: true, data: answer }),
       };
-      setTimeout(() => bridge.onmessage?.({ data: JSON.stringify(result) }), 0);
+      setTimeout(() => {
+        if (bridge.onmessage) bridge.onmessage({ data: JSON.stringify(result) });
+      }, 0);
     },
   };
   Object.defineProperty(window, 'androidBridge', { value: bridge });
@@ -76,19 +85,23 @@ function fakeJavaSide(answers: NativeAnswer[]) {
 }
 
 /**
- * Before any of the page's scripts, puts in place what Capacitor's Android side injects into the
- * app's WebView (a release build's globals, the server URL, the bridge and the App Launcher
- * plugin), behind a fake Java side that answers with `answers`.
+ * What Capacitor's Android side injects into the app's WebView before any of the page's scripts
+ * (a release build's globals, the server URL, the bridge and the App Launcher plugin), behind a
+ * fake Java side that answers with `answers`.
  */
-export async function runAsAndroidApp(page: Page, origin: string, answers: NativeAnswer[]) {
-  const script = [
+export function androidAppScript(origin: string, answers: NativeAnswer[]): string {
+  return [
     `(${fakeJavaSide.toString()})(${JSON.stringify(answers)});`,
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};`,
     nativeBridgeJs(),
     APP_LAUNCHER_JS,
   ].join('\n\n');
-  await page.addInitScript({ content: script });
+}
+
+/** Runs the page as the Android app would: see `androidAppScript`. */
+export async function runAsAndroidApp(page: Page, origin: string, answers: NativeAnswer[]) {
+  await page.addInitScript({ content: androidAppScript(origin, answers) });
 }
 
 /** The plugin calls the page has made so far. */

@@ -34,6 +34,16 @@ export function recordStoreRequests(session: EngineSession): Promise<void> {
   })()`);
 }
 
+/**
+ * Resolves once the page has shown two more frames. Before its first frame, a touch that the
+ * DevTools protocol sends to old Chromium hits nothing but the page.
+ */
+export function twoFrames(session: EngineSession): Promise<void> {
+  return session.evaluate(`new Promise(function (done) {
+    requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
+  })`);
+}
+
 /** The requests recorded so far, once the page has shown two more frames. */
 async function storeRequests(session: EngineSession): Promise<string[]> {
   return session.evaluate<string[]>(`new Promise(function (done) {

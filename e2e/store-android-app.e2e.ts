@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
+import { launchChromium } from '../tools/engines/drivers/launch';
+import { findOldChromium } from '../tools/engines/executables';
+import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import {
+  androidAppScript,
+  FLOOR_WEBVIEW_USER_AGENT,
   type NativeAnswer,
+  type NativeCall,
   nativeCalls,
   runAsAndroidApp,
   WEBVIEW_USER_AGENT,
 } from './capacitorAndroid';
+import { screenFacts, serveBuild, twoFrames } from './engineSuite';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
 import { catalogue } from './languages';
@@ -129,4 +136,44 @@ test.describe('inside the Android app', () => {
       expect(storeRequests.made).toEqual([]);
     });
   });
+});
+
+test.describe(`inside the Android app, in the oldest WebView it supports (Chromium ${ANDROID_WEBVIEW_FLOOR})`, () => {
+  const cases: [string, NativeAnswer[], string[]][] = [
+    ['a tap asks the Play Store once', [{ completed: true }], [XOLT_MARKET]],
+    [
+      'with no Play Store, the web listing opens in the browser',
+      [{ completed: false }, { completed: true }],
+      [XOLT_MARKET, XOLT_LISTING],
+    ],
+  ];
+  for (const [name, answers, urls] of cases) {
+    test(name, async () => {
+      const server = await serveBuild();
+      const session = await launchChromium(findOldChromium(ANDROID_WEBVIEW_FLOOR), {
+        languages: ['en'],
+        userAgent: FLOOR_WEBVIEW_USER_AGENT,
+      });
+      try {
+        await session.addInitScript(androidAppScript(server.origin, answers));
+        await session.goto(`${server.origin}/`);
+        const calls = () => session.evaluate<NativeCall[]>('window.nativeCalls');
+        await twoFrames(session);
+        await session.tap((await screenFacts(session)).button);
+        await expect.poll(calls).toEqual(urls.map(openUrl));
+        // An answer that led to another call would have come within a few frames.
+        await new Promise((done) => setTimeout(done, 300));
+        expect(await calls()).toEqual(urls.map(openUrl));
+        expect(
+          await session.evaluate(
+            'navigator.serviceWorker.getRegistrations().then(function (r) { return r.length; })',
+          ),
+        ).toBe(0);
+        expect(await session.uncaughtErrors()).toEqual([]);
+      } finally {
+        await session.close();
+        await server.close();
+      }
+    });
+  }
 });

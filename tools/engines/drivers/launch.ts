@@ -24,6 +24,23 @@ const CHROMIUM_FLAGS = [
   '--remote-debugging-port=0',
 ];
 
+/** The WebSocket of the browser's first tab, which it lists once it has opened it. */
+async function firstPage(
+  port: number,
+  deadlineMs: number,
+): Promise<{ webSocketDebuggerUrl: string }> {
+  while (Date.now() < deadlineMs) {
+    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+      type: string;
+      webSocketDebuggerUrl: string;
+    }[];
+    const page = targets.find((target) => target.type === 'page');
+    if (page) return page;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error('Chromium opened no tab');
+}
+
 /** A headless Chromium (any release) at `executable`, driven over the DevTools protocol. */
 export async function launchChromium(
   executable: string,
@@ -45,12 +62,7 @@ export async function launchChromium(
     await profile.remove();
   };
   try {
-    const targets = (await (await fetch(`http://127.0.0.1:${match[1]}/json/list`)).json()) as {
-      type: string;
-      webSocketDebuggerUrl: string;
-    }[];
-    const page = targets.find((target) => target.type === 'page');
-    if (!page) throw new Error(`${executable} opened no page`);
+    const page = await firstPage(Number(match[1]), Date.now() + 10_000);
     return await CdpSession.attach(page.webSocketDebuggerUrl, options, stop);
   } catch (error) {
     await stop();
