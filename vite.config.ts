@@ -39,6 +39,7 @@ export default defineConfig({
     // Syntax and CSS lowered for the oldest engine the app supports (tools/engines/floor.ts).
     target: [...BUILD_TARGETS],
     cssTarget: [...BUILD_TARGETS],
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   plugins: [
     preact(),

@@ -75,6 +75,7 @@ async function bundleBoot(root: string, entry: string, target: readonly string[]
       write: false,
       minify: true,
       target: [...target],
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
       emptyOutDir: false,
       lib: { entry: join(root, entry), formats: ['iife'], name: 'boot' },
     },
