@@ -63,6 +63,11 @@ export interface ScreenFacts {
   /** Top of the content: above it, only the background shows. */
   readonly contentTop: number;
   readonly innerWidth: number;
+  readonly innerHeight: number;
+  /** The scaffold's size, which fills the window. */
+  readonly scaffold: readonly [number, number];
+  /** Left edges of the button and of its face, which lies over it. */
+  readonly buttonLeft: readonly [number, number];
 }
 
 export function screenFacts(session: EngineSession): Promise<ScreenFacts> {
@@ -77,7 +82,10 @@ export function screenFacts(session: EngineSession): Promise<ScreenFacts> {
       label: document.querySelector('.animated-button').textContent,
       logos: [box('img[alt="Lintavo"]').left, box('img[alt="XOLT"]').left],
       contentTop: box('.logos').top,
-      innerWidth: innerWidth
+      innerWidth: innerWidth,
+      innerHeight: innerHeight,
+      scaffold: [box('.scaffold').width, box('.scaffold').height],
+      buttonLeft: [button.left, box('.animated-button__face').left]
     };
   })()`);
 }
@@ -128,4 +136,15 @@ export async function expectParticlesBlurredAndMoving(
     'share that moved',
   ).toBeGreaterThan(0.01);
   return first.reading;
+}
+
+/** The scaffold fills the window, the content stands centred in it, the face on its button. */
+export function expectLayout(facts: ScreenFacts): void {
+  expect(facts.scaffold, 'the scaffold').toEqual([facts.innerWidth, facts.innerHeight]);
+  expect(Math.abs(facts.button.x - facts.innerWidth / 2), 'the button off centre by').toBeLessThan(
+    1,
+  );
+  expect(facts.button.y, 'the button, below the middle').toBeGreaterThan(facts.innerHeight / 2);
+  expect(facts.contentTop, 'the content, above the middle').toBeLessThan(facts.innerHeight / 2);
+  expect(facts.buttonLeft[1], 'the face').toBeCloseTo(facts.buttonLeft[0], 0);
 }

@@ -6,6 +6,7 @@ import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/execu
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
 import {
+  expectLayout,
   expectOneRequestPerPress,
   expectParticlesBlurredAndMoving,
   recordStoreRequests,
@@ -103,6 +104,7 @@ for (const engine of engines) {
           french.mainText,
           french.installXOLT,
         ]);
+        expectLayout(facts);
         // The particles fade in from nothing to their target opacity within 1.6 s.
         await sleep(2_000);
         await expectParticlesBlurredAndMoving(session, facts);
@@ -130,6 +132,7 @@ for (const engine of engines) {
         ]);
         // The row runs right to left: the old product's logo on the right.
         expect(facts.logos[0]).toBeGreaterThan(facts.logos[1]);
+        expectLayout(facts);
         await recordStoreRequests(session);
         await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
         expect(await session.uncaughtErrors()).toEqual([]);

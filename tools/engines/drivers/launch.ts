@@ -55,7 +55,7 @@ export async function launchChromium(
       `--lang=${options.languages[0] ?? 'en'}`,
       'about:blank',
     ],
-    { ready: /DevTools listening on ws:\/\/[^:/]+:(\d+)\//, stream: 'stderr' },
+    { ready: /DevTools listening on ws:\/\/[^:/]+:(\d+)\//, readyOn: 'stderr' },
   );
   const stop = async () => {
     await started.stop();
@@ -100,7 +100,7 @@ export async function launchFirefox(
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { ready: /WebDriver BiDi listening on (ws:\/\/\S+)/, stream: 'stderr' },
+    { ready: /WebDriver BiDi listening on (ws:\/\/\S+)/, readyOn: 'stderr' },
   );
   const stop = async () => {
     await started.stop();
@@ -138,11 +138,7 @@ export async function launchWebKit(
   const display = await startUntil(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      ready: /^(\d+)\n/,
-      stream: 'stdout',
-      fd3: true,
-    },
+    { ready: /^(\d+)\n/, readyOn: 'fd3' },
   );
   const port = await freePort();
   const env = {

@@ -14,8 +14,8 @@ export interface Started {
 
 /**
  * Starts `command` in a process group of its own, and resolves once `ready` matches what it
- * prints on `stream`, with the match. Rejects with the output so far when it ends before, or
- * when `timeoutMs` pass.
+ * prints on `readyOn` (standard output or error, or a pipe it is given as descriptor 3), with the
+ * match. Rejects with the output so far when it ends before, or when `timeoutMs` pass.
  */
 export function startUntil(
   command: string,
@@ -23,18 +23,18 @@ export function startUntil(
   options: {
     env?: NodeJS.ProcessEnv;
     ready: RegExp;
-    stream: 'stdout' | 'stderr';
+    readyOn: 'stdout' | 'stderr' | 'fd3';
     timeoutMs?: number;
-    fd3?: boolean;
   },
 ): Promise<{ started: Started; match: RegExpExecArray }> {
+  const fd3 = options.readyOn === 'fd3';
   const child = spawn(command, [...args], {
     env: options.env ?? process.env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe', ...(options.fd3 ? (['pipe'] as const) : [])],
+    stdio: ['ignore', 'pipe', 'pipe', ...(fd3 ? (['pipe'] as const) : [])],
   });
   const started: Started = { child, stop: () => stopGroup(child) };
-  const source = (options.fd3 ? child.stdio[3] : child[options.stream]) as Readable;
+  const source = (fd3 ? child.stdio[3] : child[options.readyOn as 'stdout' | 'stderr']) as Readable;
   // What `ready` is matched against, and everything printed, for the error message.
   let watched = '';
   let output = '';
