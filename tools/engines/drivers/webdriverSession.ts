@@ -52,9 +52,14 @@ export class WebDriverSession implements EngineSession {
   async evaluate<T>(expression: string): Promise<T> {
     const script = `var done = arguments[arguments.length - 1];
       ${asJson(expression)}.then(done, function (error) { done({ thrown: String(error) }); });`;
-    const value = await this.command<string | { thrown: string }>('POST', '/execute/async', {
-      script,
-      args: [],
+    const run = () =>
+      this.command<string | { thrown: string }>('POST', '/execute/async', { script, args: [] });
+    // Seen once in some thousand scripts on a heavily loaded machine: WebKit's driver lost a
+    // result on its way back ("Could not parse script result"). The suite's scripts read the
+    // page or set it up the same way twice, so the one retry changes nothing else.
+    const value = await run().catch((error: Error) => {
+      if (/Could not parse script result/.test(error.message)) return run();
+      throw error;
     });
     if (typeof value === 'object' && value !== null) throw new Error(value.thrown);
     return JSON.parse(value) as T;
