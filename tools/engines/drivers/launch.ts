@@ -12,6 +12,9 @@ export interface LaunchOptions {
   readonly languages: readonly string[];
 }
 
+/** A local port nothing listens on (the discard service's), standing in for the network. */
+export const NOWHERE = { host: '127.0.0.1', port: 9 } as const;
+
 /** Flags that keep a browser from calling home, and every name it looks up on this machine. */
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -77,6 +80,15 @@ function firefoxPrefs(languages: readonly string[]): string {
     'browser.shell.checkDefaultBrowser': false,
     'datareporting.policy.dataSubmissionEnabled': false,
     'app.update.disabledForTesting': true,
+    'network.captive-portal-service.enabled': false,
+    'network.connectivity-service.enabled': false,
+    // Every other address through a proxy where nothing listens: what the browser would fetch
+    // on its own fails at once, on this machine. 127.0.0.1 itself is never proxied.
+    'network.proxy.type': 1,
+    'network.proxy.http': NOWHERE.host,
+    'network.proxy.http_port': NOWHERE.port,
+    'network.proxy.ssl': NOWHERE.host,
+    'network.proxy.ssl_port': NOWHERE.port,
   };
   return Object.entries(prefs)
     .map(([name, value]) => `user_pref(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
@@ -154,7 +166,10 @@ export async function launchWebKit(
     await display.started.stop();
   };
   try {
-    return await WebDriverSession.start(`http://127.0.0.1:${port}`, paths.browser, stop);
+    const nowhere = `${NOWHERE.host}:${NOWHERE.port}`;
+    return await WebDriverSession.start(`http://127.0.0.1:${port}`, paths.browser, stop, {
+      proxy: { proxyType: 'manual', httpProxy: nowhere, sslProxy: nowhere, noProxy: ['127.0.0.1'] },
+    });
   } catch (error) {
     await stop();
     throw error;

@@ -20,16 +20,23 @@ export class WebDriverSession implements EngineSession {
     private readonly onClose: () => Promise<void>,
   ) {}
 
-  /** Waits for the driver at `base`, then opens a session on the browser at `browser`. */
+  /**
+   * Waits for the driver at `base`, then opens a session on the browser at `browser`, with
+   * `capabilities` besides.
+   */
   static async start(
     base: string,
     browser: string,
     onClose: () => Promise<void>,
+    capabilities: Record<string, unknown> = {},
   ): Promise<WebDriverSession> {
     await waitUntilReady(base, Date.now() + 15_000);
     const { sessionId } = await call<{ sessionId: string }>(`${base}/session`, 'POST', {
       capabilities: {
-        alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
+        alwaysMatch: {
+          'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+          ...capabilities,
+        },
       },
     });
     return new WebDriverSession(`${base}/session/${sessionId}`, onClose);
