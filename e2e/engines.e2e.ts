@@ -63,12 +63,15 @@ async function withApp(
   body: (session: EngineSession, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
 ) {
   const server = await serveBuild();
-  const session = await engine.launch(languages);
   try {
-    await session.goto(`${server.origin}/`);
-    await body(session, server);
+    const session = await engine.launch(languages);
+    try {
+      await session.goto(`${server.origin}/`);
+      await body(session, server);
+    } finally {
+      await session.close();
+    }
   } finally {
-    await session.close();
     await server.close();
   }
 }

@@ -153,6 +153,9 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
       const session = await launchChromium(findOldChromium(ANDROID_WEBVIEW_FLOOR), {
         languages: ['en'],
         userAgent: FLOOR_WEBVIEW_USER_AGENT,
+      }).catch(async (error: unknown) => {
+        await server.close();
+        throw error;
       });
       try {
         await session.addInitScript(androidAppScript(server.origin, answers));

@@ -13,7 +13,7 @@ export interface LaunchOptions {
 }
 
 /** A local port nothing listens on (the discard service's), standing in for the network. */
-export const NOWHERE = { host: '127.0.0.1', port: 9 } as const;
+const NOWHERE = { host: '127.0.0.1', port: 9 } as const;
 
 /** Flags that keep a browser from calling home, and every name it looks up on this machine. */
 const CHROMIUM_FLAGS = [
