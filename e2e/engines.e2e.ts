@@ -21,8 +21,6 @@ interface Engine {
   launch(languages: readonly string[]): Promise<EngineSession>;
   /** Whether the offline reload is tried here: the offline worker is for the web browsers. */
   readonly offline: boolean;
-  /** A fault of the app that the offline reload shows here, known and not fixed yet. */
-  readonly offlineFault?: string;
 }
 
 const engines: Engine[] = [
@@ -40,9 +38,6 @@ const engines: Engine[] = [
     name: 'Firefox',
     launch: (languages) => launchFirefox(findFirefox(), { languages }),
     offline: true,
-    offlineFault:
-      'the offline worker enables navigation preload, and Firefox then answers a reload ' +
-      'offline with its own "Unable to connect" page',
   },
   {
     name: 'WebKitGTK',
@@ -145,7 +140,6 @@ for (const engine of engines) {
     if (engine.offline) {
       test('a reload offline shows the notice and works', async () => {
         test.setTimeout(60_000);
-        test.fail(engine.offlineFault !== undefined, engine.offlineFault);
         await withApp(engine, FRENCH, async (session, server) => {
           // The offline worker takes the page over once it has stored the build.
           await expect
