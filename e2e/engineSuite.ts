@@ -15,9 +15,16 @@ const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The page's background, #fafafa. */
 const PAGE_COLOUR = [250, 250, 250];
 
-/** A server of the build for one session alone, so that taking it down is going offline. */
-export function serveBuild() {
-  return startStaticServer([{ prefix: '/', dir: DIST }]);
+/** The app's own script, the one entry chunk of the build. */
+const APP_SCRIPT = /^\/assets\/index-[\w-]+\.js$/;
+
+/**
+ * A server of the build for one session alone, so that taking it down is going offline; with
+ * `withoutAppScript`, the app's script is missing (a 404), as from a host that lost it.
+ */
+export function serveBuild({ withoutAppScript = false } = {}) {
+  const routes = [{ prefix: '/', dir: DIST }];
+  return startStaticServer((path) => (withoutAppScript && APP_SCRIPT.test(path) ? [] : routes));
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

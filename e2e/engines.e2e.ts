@@ -56,8 +56,9 @@ async function withApp(
   engine: Engine,
   languages: readonly string[],
   body: (session: EngineSession, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
+  serving: Parameters<typeof serveBuild>[0] = {},
 ) {
-  const server = await serveBuild();
+  const server = await serveBuild(serving);
   try {
     const session = await engine.launch(languages);
     try {
@@ -135,6 +136,25 @@ for (const engine of engines) {
         await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
         expect(await session.uncaughtErrors()).toEqual([]);
       });
+    });
+
+    test("without the app's script, the prerendered button asks once a press", async () => {
+      test.setTimeout(60_000);
+      await withApp(
+        engine,
+        FRENCH,
+        async (session) => {
+          const facts = await screenFacts(session);
+          expect([facts.lang, facts.notice]).toEqual(['fr', french.mainText]);
+          expectLayout(facts);
+          await recordStoreRequests(session);
+          await expectOneRequestPerPress(session, presses(session, facts.button));
+          // Firefox reports the missing script's load as an error of the page's own.
+          const errors = await session.uncaughtErrors();
+          expect(errors.filter((error) => !/\/assets\/index-/.test(error))).toEqual([]);
+        },
+        { withoutAppScript: true },
+      );
     });
 
     if (engine.offline) {
