@@ -33,7 +33,7 @@ export function startUntil(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe', ...(fd3 ? (['pipe'] as const) : [])],
   });
-  const started: Started = { child, stop: () => stopGroup(child) };
+  const started = track(child);
   const source = (fd3 ? child.stdio[3] : child[options.readyOn as 'stdout' | 'stderr']) as Readable;
   // What `ready` is matched against, and everything printed, for the error message.
   let watched = '';
@@ -70,17 +70,36 @@ export function startQuiet(
 ): Started {
   const child = spawn(command, [...args], { env, detached: true, stdio: 'ignore' });
   child.once('error', () => {});
+  return track(child);
+}
+
+/**
+ * The process groups started and not stopped yet. A group of its own outlives the test process
+ * that started it, so whatever a failed or timed-out test left running goes when that ends.
+ */
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) killGroup(child);
+});
+
+function track(child: ChildProcess): Started {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return { child, stop: () => stopGroup(child) };
+}
+
+function killGroup(child: ChildProcess): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
 }
 
 async function stopGroup(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
   const ended = new Promise((done) => child.once('exit', done));
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // Already gone.
-  }
+  killGroup(child);
   await ended;
 }
 

@@ -46,11 +46,31 @@ export class ProtocolSocket {
     });
   }
 
-  /** Sends a command; resolves with its result, or rejects with the browser's error. */
-  send<T = Record<string, unknown>>(method: string, params: object = {}): Promise<T> {
+  /**
+   * Sends a command; resolves with its result, or rejects with the browser's error, or once
+   * `timeoutMs` have passed without an answer (no command of the suite takes that long).
+   */
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: object = {},
+    timeoutMs = 60_000,
+  ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`${method}: no answer in ${timeoutMs} ms`));
+      }, timeoutMs);
+      const settle =
+        <A>(finish: (a: A) => void) =>
+        (answer: A) => {
+          clearTimeout(timer);
+          finish(answer);
+        };
+      this.pending.set(id, {
+        resolve: settle(resolve as (v: unknown) => void),
+        reject: settle(reject),
+      });
       this.socket.send(JSON.stringify({ id, method, params }));
     });
   }

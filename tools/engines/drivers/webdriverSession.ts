@@ -118,9 +118,13 @@ export class WebDriverSession implements EngineSession {
   }
 }
 
+const COMMAND_TIMEOUT_MS = 60_000;
+
 /** One WebDriver command: its `value`, or its error thrown. */
 async function call<T>(url: string, method: string, body?: object): Promise<T> {
   const response = await fetch(url, {
+    // No command of the suite takes this long; one that does has hung.
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
