@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect } from '@playwright/test';
 import { startStaticServer } from '../tools/browser';
-import type { EngineSession, Point } from '../tools/engines/drivers/session';
+import type { EnginePage, Point } from '../tools/engines/drivers/page';
 import { decodePng, type Picture } from '../tools/engines/png';
 import {
   type BackgroundReading,
@@ -19,7 +19,7 @@ const PAGE_COLOUR = [250, 250, 250];
 const APP_SCRIPT = /^\/assets\/index-[\w-]+\.js$/;
 
 /**
- * A server of the build for one session alone, so that taking it down is going offline; with
+ * A server of the build for one page alone, so that taking it down is going offline; with
  * `withoutAppScript`, the app's script is missing (a 404), as from a host that lost it.
  */
 export function serveBuild({ withoutAppScript = false } = {}) {
@@ -34,8 +34,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
  * opens a new tab with `window.open`, which it looks up on each press. Returns a tab, so that the
  * opener does not fall back to navigating the page itself.
  */
-export function recordStoreRequests(session: EngineSession): Promise<void> {
-  return session.evaluate(`(function () {
+export function recordStoreRequests(page: EnginePage): Promise<void> {
+  return page.evaluate(`(function () {
     window.storeRequests = [];
     window.open = function (url) { window.storeRequests.push(String(url)); return { opener: null }; };
   })()`);
@@ -45,15 +45,15 @@ export function recordStoreRequests(session: EngineSession): Promise<void> {
  * Resolves once the page has shown two more frames. Before its first frame, a touch that the
  * DevTools protocol sends to old Chromium hits nothing but the page.
  */
-export function twoFrames(session: EngineSession): Promise<void> {
-  return session.evaluate(`new Promise(function (done) {
+export function twoFrames(page: EnginePage): Promise<void> {
+  return page.evaluate(`new Promise(function (done) {
     requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
   })`);
 }
 
 /** The requests recorded so far, once the page has shown two more frames. */
-async function storeRequests(session: EngineSession): Promise<string[]> {
-  return session.evaluate<string[]>(`new Promise(function (done) {
+async function storeRequests(page: EnginePage): Promise<string[]> {
+  return page.evaluate<string[]>(`new Promise(function (done) {
     requestAnimationFrame(function () { requestAnimationFrame(function () { done(window.storeRequests); }); });
   })`);
 }
@@ -77,8 +77,8 @@ export interface ScreenFacts {
   readonly buttonLeft: readonly [number, number];
 }
 
-export function screenFacts(session: EngineSession): Promise<ScreenFacts> {
-  return session.evaluate<ScreenFacts>(`(function () {
+export function screenFacts(page: EnginePage): Promise<ScreenFacts> {
+  return page.evaluate<ScreenFacts>(`(function () {
     function box(selector) { return document.querySelector(selector).getBoundingClientRect(); }
     var button = box('.animated-button');
     return {
@@ -99,28 +99,26 @@ export function screenFacts(session: EngineSession): Promise<ScreenFacts> {
 
 /** Each of `presses` asks for the listing exactly once. */
 export async function expectOneRequestPerPress(
-  session: EngineSession,
+  page: EnginePage,
   presses: readonly [string, () => Promise<void>][],
 ): Promise<void> {
-  const before = (await storeRequests(session)).length;
+  const before = (await storeRequests(page)).length;
   for (const [index, [name, press]] of presses.entries()) {
     await press();
     await expect
-      .poll(async () => (await storeRequests(session)).length, {
+      .poll(async () => (await storeRequests(page)).length, {
         message: `requests after ${name}`,
       })
       .toBeGreaterThanOrEqual(before + index + 1);
     // A duplicate comes within the same task as the request, so two frames later it is in.
     await sleep(100);
-    expect((await storeRequests(session)).length, `requests after ${name}`).toBe(
-      before + index + 1,
-    );
+    expect((await storeRequests(page)).length, `requests after ${name}`).toBe(before + index + 1);
   }
 }
 
 /** The background above the content, read from a screenshot. */
-async function background(session: EngineSession, facts: ScreenFacts) {
-  const picture: Picture = decodePng(await session.screenshot());
+async function background(page: EnginePage, facts: ScreenFacts) {
+  const picture: Picture = decodePng(await page.screenshot());
   const ratio = picture.width / facts.innerWidth;
   const band = { top: 0, bottom: Math.floor((facts.contentTop - 8) * ratio) };
   return { picture, band, reading: readBackground(picture, band, PAGE_COLOUR, ratio) };
@@ -128,12 +126,12 @@ async function background(session: EngineSession, facts: ScreenFacts) {
 
 /** The particles cover part of the background, blurred, and move. */
 export async function expectParticlesBlurredAndMoving(
-  session: EngineSession,
+  page: EnginePage,
   facts: ScreenFacts,
 ): Promise<BackgroundReading> {
-  const first = await background(session, facts);
+  const first = await background(page, facts);
   await sleep(500);
-  const second = await background(session, facts);
+  const second = await background(page, facts);
   expect(first.reading.covered, 'share of the background under particles').toBeGreaterThan(0.05);
   // Blurred with a sigma of 5 CSS px, further blurring barely changes it (0.03 to 0.05 as
   // measured); sharp circles change by a third of their contrast and more.

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../tools/browser';
 import { launchChromium, launchFirefox, launchWebKit } from '../tools/engines/drivers/launch';
-import type { EngineSession } from '../tools/engines/drivers/session';
+import type { EnginePage } from '../tools/engines/drivers/page';
 import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
@@ -18,7 +18,7 @@ import { catalogue } from './languages';
 /** One engine of the matrix, and how to start a page in it with the user's languages. */
 interface Engine {
   readonly name: string;
-  launch(languages: readonly string[]): Promise<EngineSession>;
+  launch(languages: readonly string[]): Promise<EnginePage>;
   /** Whether the offline reload is tried here: the offline worker is for the web browsers. */
   readonly offline: boolean;
 }
@@ -55,17 +55,17 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 async function withApp(
   engine: Engine,
   languages: readonly string[],
-  body: (session: EngineSession, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
+  body: (page: EnginePage, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
   serving: Parameters<typeof serveBuild>[0] = {},
 ) {
   const server = await serveBuild(serving);
   try {
-    const session = await engine.launch(languages);
+    const page = await engine.launch(languages);
     try {
-      await session.goto(`${server.origin}/`);
-      await body(session, server);
+      await page.goto(`${server.origin}/`);
+      await body(page, server);
     } finally {
-      await session.close();
+      await page.close();
     }
   } finally {
     await server.close();
@@ -74,17 +74,17 @@ async function withApp(
 
 /** A tap, a click and Enter on the button. */
 function presses(
-  session: EngineSession,
+  page: EnginePage,
   button: { x: number; y: number },
 ): [string, () => Promise<void>][] {
   return [
-    ['a tap', () => session.tap(button)],
-    ['a click', () => session.click(button)],
+    ['a tap', () => page.tap(button)],
+    ['a click', () => page.click(button)],
     [
       'Enter',
       async () => {
-        await session.evaluate("document.querySelector('.animated-button').focus()");
-        await session.pressEnter();
+        await page.evaluate("document.querySelector('.animated-button').focus()");
+        await page.pressEnter();
       },
     ],
   ];
@@ -94,9 +94,9 @@ for (const engine of engines) {
   test.describe(engine.name, () => {
     test('the notice in French, blurred moving particles, one request a press, for a minute', async () => {
       test.setTimeout(150_000);
-      await withApp(engine, FRENCH, async (session) => {
+      await withApp(engine, FRENCH, async (page) => {
         const shownAtMs = Date.now();
-        const facts = await screenFacts(session);
+        const facts = await screenFacts(page);
         expect([facts.lang, facts.dir, facts.notice, facts.label]).toEqual([
           'fr',
           'ltr',
@@ -106,22 +106,22 @@ for (const engine of engines) {
         expectLayout(facts);
         // The particles fade in from nothing to their target opacity within 1.6 s.
         await sleep(2_000);
-        await expectParticlesBlurredAndMoving(session, facts);
-        await recordStoreRequests(session);
-        await expectOneRequestPerPress(session, presses(session, facts.button));
-        expect(await session.uncaughtErrors()).toEqual([]);
+        await expectParticlesBlurredAndMoving(page, facts);
+        await recordStoreRequests(page);
+        await expectOneRequestPerPress(page, presses(page, facts.button));
+        expect(await page.uncaughtErrors()).toEqual([]);
 
         await sleep(Math.max(0, shownAtMs + 60_000 - Date.now()));
-        await expectParticlesBlurredAndMoving(session, facts);
-        await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
-        expect(await session.uncaughtErrors()).toEqual([]);
+        await expectParticlesBlurredAndMoving(page, facts);
+        await expectOneRequestPerPress(page, presses(page, facts.button).slice(0, 1));
+        expect(await page.uncaughtErrors()).toEqual([]);
       });
     });
 
     test('Arabic reads right to left', async () => {
       test.setTimeout(60_000);
-      await withApp(engine, ['ar'], async (session) => {
-        const facts = await screenFacts(session);
+      await withApp(engine, ['ar'], async (page) => {
+        const facts = await screenFacts(page);
         const arabic = catalogue('ar');
         expect([facts.lang, facts.dir, facts.notice, facts.label]).toEqual([
           'ar',
@@ -132,9 +132,9 @@ for (const engine of engines) {
         // The row runs right to left: the old product's logo on the right.
         expect(facts.logos[0]).toBeGreaterThan(facts.logos[1]);
         expectLayout(facts);
-        await recordStoreRequests(session);
-        await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
-        expect(await session.uncaughtErrors()).toEqual([]);
+        await recordStoreRequests(page);
+        await expectOneRequestPerPress(page, presses(page, facts.button).slice(0, 1));
+        expect(await page.uncaughtErrors()).toEqual([]);
       });
     });
 
@@ -143,14 +143,14 @@ for (const engine of engines) {
       await withApp(
         engine,
         FRENCH,
-        async (session) => {
-          const facts = await screenFacts(session);
+        async (page) => {
+          const facts = await screenFacts(page);
           expect([facts.lang, facts.notice]).toEqual(['fr', french.mainText]);
           expectLayout(facts);
-          await recordStoreRequests(session);
-          await expectOneRequestPerPress(session, presses(session, facts.button));
+          await recordStoreRequests(page);
+          await expectOneRequestPerPress(page, presses(page, facts.button));
           // Firefox reports the missing script's load as an error of the page's own.
-          const errors = await session.uncaughtErrors();
+          const errors = await page.uncaughtErrors();
           expect(errors.filter((error) => !/\/assets\/index-/.test(error))).toEqual([]);
         },
         { withoutAppScript: true },
@@ -160,21 +160,21 @@ for (const engine of engines) {
     if (engine.offline) {
       test('a reload offline shows the notice and works', async () => {
         test.setTimeout(60_000);
-        await withApp(engine, FRENCH, async (session, server) => {
+        await withApp(engine, FRENCH, async (page, server) => {
           // The offline worker takes the page over once it has stored the build.
           await expect
-            .poll(() => session.evaluate('!!navigator.serviceWorker.controller'), {
+            .poll(() => page.evaluate('!!navigator.serviceWorker.controller'), {
               timeout: 20_000,
             })
             .toBe(true);
           await server.close();
-          await session.reload();
-          const facts = await screenFacts(session);
+          await page.reload();
+          const facts = await screenFacts(page);
           expect([facts.lang, facts.notice]).toEqual(['fr', french.mainText]);
           await sleep(2_000);
-          await expectParticlesBlurredAndMoving(session, facts);
-          await recordStoreRequests(session);
-          await expectOneRequestPerPress(session, presses(session, facts.button).slice(0, 1));
+          await expectParticlesBlurredAndMoving(page, facts);
+          await recordStoreRequests(page);
+          await expectOneRequestPerPress(page, presses(page, facts.button).slice(0, 1));
         });
       });
     }

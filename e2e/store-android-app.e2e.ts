@@ -150,7 +150,7 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
   for (const [name, answers, urls] of cases) {
     test(name, async () => {
       const server = await serveBuild();
-      const session = await launchChromium(findOldChromium(ANDROID_WEBVIEW_FLOOR), {
+      const webView = await launchChromium(findOldChromium(ANDROID_WEBVIEW_FLOOR), {
         languages: ['en'],
         userAgent: FLOOR_WEBVIEW_USER_AGENT,
       }).catch(async (error: unknown) => {
@@ -158,23 +158,23 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
         throw error;
       });
       try {
-        await session.addInitScript(androidAppScript(server.origin, answers));
-        await session.goto(`${server.origin}/`);
-        const calls = () => session.evaluate<NativeCall[]>('window.nativeCalls');
-        await twoFrames(session);
-        await session.tap((await screenFacts(session)).button);
+        await webView.addInitScript(androidAppScript(server.origin, answers));
+        await webView.goto(`${server.origin}/`);
+        const calls = () => webView.evaluate<NativeCall[]>('window.nativeCalls');
+        await twoFrames(webView);
+        await webView.tap((await screenFacts(webView)).button);
         await expect.poll(calls).toEqual(urls.map(openUrl));
         // An answer that led to another call would have come within a few frames.
         await new Promise((done) => setTimeout(done, 300));
         expect(await calls()).toEqual(urls.map(openUrl));
         expect(
-          await session.evaluate(
+          await webView.evaluate(
             'navigator.serviceWorker.getRegistrations().then(function (r) { return r.length; })',
           ),
         ).toBe(0);
-        expect(await session.uncaughtErrors()).toEqual([]);
+        expect(await webView.uncaughtErrors()).toEqual([]);
       } finally {
-        await session.close();
+        await webView.close();
         await server.close();
       }
     });

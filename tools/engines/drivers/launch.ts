@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localePath, TEST_LOCALES } from '../releases';
-import { BidiSession } from './bidiSession';
-import { CdpSession, type Screen } from './cdpSession';
+import { BidiPage } from './bidiPage';
+import { CdpPage, type Screen } from './cdpPage';
 import { freePort, profileDir, startQuiet, startUntil } from './processes';
-import { WebDriverSession } from './webdriverSession';
+import { WebDriverPage } from './webdriverPage';
 
 /** What every launch is given: the user's preferred languages, most preferred first. */
 export interface LaunchOptions {
@@ -48,7 +48,7 @@ async function firstPage(
 export async function launchChromium(
   executable: string,
   options: LaunchOptions & { screen?: Screen; userAgent?: string },
-): Promise<CdpSession> {
+): Promise<CdpPage> {
   const profile = await profileDir();
   const { started, match } = await startUntil(
     executable,
@@ -66,7 +66,7 @@ export async function launchChromium(
   };
   try {
     const page = await firstPage(Number(match[1]), Date.now() + 10_000);
-    return await CdpSession.attach(page.webSocketDebuggerUrl, options, stop);
+    return await CdpPage.attach(page.webSocketDebuggerUrl, options, stop);
   } catch (error) {
     await stop();
     throw error;
@@ -96,10 +96,7 @@ function firefoxPrefs(languages: readonly string[]): string {
 }
 
 /** Headless Firefox at `executable`, driven over WebDriver BiDi. */
-export async function launchFirefox(
-  executable: string,
-  options: LaunchOptions,
-): Promise<BidiSession> {
+export async function launchFirefox(executable: string, options: LaunchOptions): Promise<BidiPage> {
   const profile = await profileDir();
   await writeFile(join(profile.path, 'user.js'), firefoxPrefs(options.languages));
   const { started, match } = await startUntil(
@@ -119,7 +116,7 @@ export async function launchFirefox(
     await profile.remove();
   };
   try {
-    return await BidiSession.start(`${match[1]}/session`, stop);
+    return await BidiPage.start(`${match[1]}/session`, stop);
   } catch (error) {
     await stop();
     throw error;
@@ -144,7 +141,7 @@ function webKitLocale(languages: readonly string[]): string {
 export async function launchWebKit(
   paths: { driver: string; browser: string },
   options: LaunchOptions,
-): Promise<WebDriverSession> {
+): Promise<WebDriverPage> {
   const locale = webKitLocale(options.languages);
   // -displayfd: the server picks a free display and tells its number once it accepts clients.
   const display = await startUntil(
@@ -167,7 +164,7 @@ export async function launchWebKit(
   };
   try {
     const nowhere = `${NOWHERE.host}:${NOWHERE.port}`;
-    return await WebDriverSession.start(`http://127.0.0.1:${port}`, paths.browser, stop, {
+    return await WebDriverPage.start(`http://127.0.0.1:${port}`, paths.browser, stop, {
       proxy: { proxyType: 'manual', httpProxy: nowhere, sslProxy: nowhere, noProxy: ['127.0.0.1'] },
     });
   } catch (error) {

@@ -1,5 +1,5 @@
+import { asJson, type EnginePage, type Point, within } from './page';
 import { ProtocolSocket } from './protocolSocket';
-import { asJson, type EngineSession, type Point, within } from './session';
 
 /** How the page is shown: a phone's screen by default. */
 export interface Screen {
@@ -22,7 +22,7 @@ interface ExceptionDetails {
  * A page of any Chromium release driven over the DevTools protocol, with only the commands that
  * every release since the floor has.
  */
-export class CdpSession implements EngineSession {
+export class CdpPage implements EnginePage {
   private readonly errors: string[] = [];
 
   private constructor(
@@ -43,9 +43,9 @@ export class CdpSession implements EngineSession {
     url: string,
     options: { languages: readonly string[]; screen?: Screen; userAgent?: string },
     onClose: () => Promise<void>,
-  ): Promise<CdpSession> {
+  ): Promise<CdpPage> {
     const socket = await ProtocolSocket.open(url);
-    const session = new CdpSession(socket, onClose);
+    const page = new CdpPage(socket, onClose);
     const screen = options.screen ?? PHONE;
     await socket.send('Runtime.enable');
     await socket.send('Page.enable');
@@ -56,14 +56,14 @@ export class CdpSession implements EngineSession {
       mobile: screen.mobile,
     });
     await socket.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    const userAgent = options.userAgent ?? (await session.evaluate<string>('navigator.userAgent'));
+    const userAgent = options.userAgent ?? (await page.evaluate<string>('navigator.userAgent'));
     // From 7x on, navigator.languages follows acceptLanguage; older releases take the
     // browser's --lang, which the launcher sets.
     await socket.send('Network.setUserAgentOverride', {
       userAgent,
       acceptLanguage: options.languages.join(','),
     });
-    return session;
+    return page;
   }
 
   /** Runs `source` in every document the page loads, before the document's own scripts. */

@@ -1,11 +1,11 @@
-import { PHONE, type Screen } from './cdpSession';
+import { PHONE, type Screen } from './cdpPage';
+import { asJson, type EnginePage, type Point } from './page';
 import { ProtocolSocket } from './protocolSocket';
-import { asJson, type EngineSession, type Point } from './session';
 
 type Actions = readonly Record<string, unknown>[];
 
 /** A page of Firefox driven over WebDriver BiDi. */
-export class BidiSession implements EngineSession {
+export class BidiPage implements EnginePage {
   private readonly errors: string[] = [];
 
   private constructor(
@@ -24,7 +24,7 @@ export class BidiSession implements EngineSession {
     url: string,
     onClose: () => Promise<void>,
     screen: Screen = PHONE,
-  ): Promise<BidiSession> {
+  ): Promise<BidiPage> {
     const socket = await ProtocolSocket.open(url);
     await socket.send('session.new', { capabilities: {} });
     await socket.send('session.subscribe', { events: ['log.entryAdded'] });
@@ -39,7 +39,7 @@ export class BidiSession implements EngineSession {
       viewport: { width: screen.width, height: screen.height },
       devicePixelRatio: screen.pixelRatio,
     });
-    return new BidiSession(socket, context, onClose);
+    return new BidiPage(socket, context, onClose);
   }
 
   async goto(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { asJson, type EngineSession, type Point } from './session';
+import { asJson, type EnginePage, type Point } from './page';
 
 /**
  * Collects the page's uncaught errors from the moment it runs: classic WebDriver has no way to
@@ -14,9 +14,9 @@ const WATCH_ERRORS = `(function () {
 })()`;
 
 /** A page of WebKitGTK's MiniBrowser driven by WebKit's classic WebDriver over HTTP. */
-export class WebDriverSession implements EngineSession {
+export class WebDriverPage implements EnginePage {
   private constructor(
-    private readonly session: string,
+    private readonly commands: string,
     private readonly onClose: () => Promise<void>,
   ) {}
 
@@ -29,7 +29,7 @@ export class WebDriverSession implements EngineSession {
     browser: string,
     onClose: () => Promise<void>,
     capabilities: Record<string, unknown> = {},
-  ): Promise<WebDriverSession> {
+  ): Promise<WebDriverPage> {
     await waitUntilReady(base, Date.now() + 15_000);
     const { sessionId } = await call<{ sessionId: string }>(`${base}/session`, 'POST', {
       capabilities: {
@@ -39,11 +39,11 @@ export class WebDriverSession implements EngineSession {
         },
       },
     });
-    return new WebDriverSession(`${base}/session/${sessionId}`, onClose);
+    return new WebDriverPage(`${base}/session/${sessionId}`, onClose);
   }
 
   private command<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
-    return call<T>(`${this.session}${path}`, method, body);
+    return call<T>(`${this.commands}${path}`, method, body);
   }
 
   async goto(url: string): Promise<void> {

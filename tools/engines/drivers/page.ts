@@ -9,7 +9,7 @@ export interface Point {
  * DevTools protocol (Chromium of any release), WebDriver BiDi (Firefox) or classic WebDriver
  * (WebKitGTK).
  */
-export interface EngineSession {
+export interface EnginePage {
   /** Loads `url` and resolves once its load event has fired. */
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
