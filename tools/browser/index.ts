@@ -4,8 +4,6 @@ export { findChromium } from './findChromium';
 export { freePortSync } from './freePort';
 export {
   type StaticAnswer,
-  type StaticRoute,
-  type StaticRoutes,
   type StaticServer,
   startStaticServer,
 } from './staticServer';
