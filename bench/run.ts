@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
 import { type AuditResults, auditPage, auditTable } from './audit';
 import { buildApp, buildPages, outDir, rootDir } from './build';
@@ -9,6 +10,8 @@ import { evaluateGoals, goalTable } from './goals';
 import {
   benchParticles,
   type ParticleResults,
+  type ParticleScreen,
+  type ParticleVariant,
   particleScreens,
   particleTable,
   particleVariants,
@@ -107,103 +110,120 @@ async function serve(firstPort: number): Promise<StaticServer> {
   throw new Error(`no free port from ${firstPort} to ${LAST_PORT}`);
 }
 
-async function main(): Promise<void> {
-  if (values.help) {
-    process.stdout.write(`${usage}\n`);
-    return;
-  }
-  const only = new Set(values.only.split(',').map((part) => part.trim()));
-  const rounds = positive('rounds', values.rounds);
-  const measureMs = positive('seconds', values.seconds) * 1000;
-  const loads = positive('loads', values.loads);
-  const audits = positive('audits', values.audits);
-  const variants = listed('layers', values.layers, particleVariants);
-  const screens = listed('screens', values.screens, particleScreens);
-  const startedAt = Date.now();
+/** What one run measures, read from the command line. */
+interface RunOptions {
+  only: Set<string>;
+  rounds: number;
+  measureMs: number;
+  loads: number;
+  audits: number;
+  port: number;
+  variants: ParticleVariant[];
+  screens: ParticleScreen[];
+}
 
+function readOptions(): RunOptions {
+  return {
+    only: new Set(values.only.split(',').map((part) => part.trim())),
+    rounds: positive('rounds', values.rounds),
+    measureMs: positive('seconds', values.seconds) * 1000,
+    loads: positive('loads', values.loads),
+    audits: positive('audits', values.audits),
+    port: positive('port', values.port),
+    variants: listed('layers', values.layers, particleVariants),
+    screens: listed('screens', values.screens, particleScreens),
+  };
+}
+
+/** Builds the app, its copy without scripts and the benchmark pages; answers the app's folder. */
+async function buildAll(options: RunOptions): Promise<string> {
   log('building the app and the benchmark pages');
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
   writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
   // The slow phone's peers are particle pages too.
-  const pageNames = new Set([...variants.map((variant) => variant.id), 'ours', 'worker']);
+  const pageNames = new Set([...options.variants.map((variant) => variant.id), 'ours', 'worker']);
   await buildPages(join(outDir, 'pages'), [...pageNames]);
+  return appDir;
+}
 
-  const server = await serve(positive('port', values.port));
-  const browser = await launchChromium();
-  let particles: ParticleResults | null = null;
-  let slowPhone: SlowPhoneResults | null = null;
-  let startup: StartupResults | null = null;
-  let size: SizeResults | null = null;
-  let audit: AuditResults | null = null;
+interface Results {
+  particles: ParticleResults | null;
+  slowPhone: SlowPhoneResults | null;
+  startup: StartupResults | null;
+  size: SizeResults | null;
+  audit: AuditResults | null;
+}
+
+/** The slow phone runs in a browser of its own, confined to its cores. */
+async function measureSlowPhone(origin: string, options: RunOptions): Promise<SlowPhoneResults> {
+  const confined = await launchOnCores(SLOW_PHONE_CORES);
   try {
-    if (only.has('particles')) {
-      particles = await attempt('particles', () =>
-        benchParticles(browser, server.origin, screens, variants, {
-          rounds,
-          warmupMs: WARMUP_MS,
-          measureMs,
-          log,
-        }),
-      );
-    }
-    if (only.has('slowphone')) {
-      slowPhone = await attempt('slow phone', async () => {
-        const confined = await launchOnCores(SLOW_PHONE_CORES);
-        try {
-          return await benchSlowPhone(confined, server.origin, slowPhoneVariants, {
-            rounds,
-            warmupMs: WARMUP_MS,
-            measureMs,
-            presses: PRESSES,
-            log,
-          });
-        } finally {
-          await confined.close();
-        }
-      });
-    }
-    if (only.has('startup')) {
-      startup = await attempt('start-up', () =>
-        benchStartup(browser, server.origin, { runs: loads, log }),
-      );
-    }
-    if (only.has('size')) size = await attempt('size', async () => measureSize(appDir));
-    if (only.has('audit')) {
-      audit = await attempt('audit', () =>
-        auditPage(`${server.origin}/app/`, { runs: audits, log }),
-      );
-    }
+    return await benchSlowPhone(confined, origin, slowPhoneVariants, {
+      rounds: options.rounds,
+      warmupMs: WARMUP_MS,
+      measureMs: options.measureMs,
+      presses: PRESSES,
+      log,
+    });
   } finally {
-    await browser.close();
-    await server.close();
+    await confined.close();
   }
+}
 
-  const goals = evaluateGoals({ particles, startup, size, audit });
+/** Runs each benchmark asked for, one after another, so that none competes with another. */
+async function measureAll(
+  browser: Browser,
+  origin: string,
+  appDir: string,
+  options: RunOptions,
+): Promise<Results> {
+  const { only, screens, variants, rounds, measureMs } = options;
+  const when = <T>(name: string, label: string, run: () => Promise<T>) =>
+    only.has(name) ? attempt(label, run) : Promise.resolve(null);
+  const particles = await when('particles', 'particles', () =>
+    benchParticles(browser, origin, screens, variants, {
+      rounds,
+      warmupMs: WARMUP_MS,
+      measureMs,
+      log,
+    }),
+  );
+  const slowPhone = await when('slowphone', 'slow phone', () => measureSlowPhone(origin, options));
+  const startup = await when('startup', 'start-up', () =>
+    benchStartup(browser, origin, { runs: options.loads, log }),
+  );
+  const size = await when('size', 'size', async () => measureSize(appDir));
+  const audit = await when('audit', 'audit', () =>
+    auditPage(`${origin}/app/`, { runs: options.audits, log }),
+  );
+  return { particles, slowPhone, startup, size, audit };
+}
+
+/** Writes the results to results.json, and prints them as JSON or as tables. */
+function report(results: Results, options: RunOptions, chromium: string, startedAt: number) {
+  const goals = evaluateGoals(results);
   const environment = {
-    chromium: browser.version(),
+    chromium,
     node: process.version,
     headless: true,
     phone,
     durationS: Math.round((Date.now() - startedAt) / 1000),
     loadAverageAtEnd: loadavg(),
   };
-  const json = JSON.stringify(
-    { environment, particles, slowPhone, startup, size, audit, goals },
-    null,
-    2,
-  );
+  const json = JSON.stringify({ environment, ...results, goals }, null, 2);
   // Every run leaves its full results behind, whichever form it printed.
   writeFileSync(join(outDir, 'results.json'), `${json}\n`);
   if (values.json) {
     process.stdout.write(`${json}\n`);
     return;
   }
+  const { particles, slowPhone, startup, size, audit } = results;
   const sections = [
     `Chromium ${environment.chromium} headless, ${phone.viewport?.width}×${phone.viewport?.height} ` +
       `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s; load average ` +
       `${environment.loadAverageAtEnd.map((value) => value.toFixed(2)).join(', ')} at the end`,
-    particles && particleTable(particles, screens, variants),
+    particles && particleTable(particles, options.screens, options.variants),
     slowPhone && slowPhoneTable(slowPhone, slowPhoneVariants),
     startup && startupTable(startup),
     size && sizeTable(size),
@@ -211,6 +231,25 @@ async function main(): Promise<void> {
     goalTable(goals),
   ];
   process.stdout.write(`${sections.filter(Boolean).join('\n\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  if (values.help) {
+    process.stdout.write(`${usage}\n`);
+    return;
+  }
+  const options = readOptions();
+  const startedAt = Date.now();
+  const appDir = await buildAll(options);
+  const server = await serve(options.port);
+  const browser = await launchChromium();
+  try {
+    const results = await measureAll(browser, server.origin, appDir, options);
+    report(results, options, browser.version(), startedAt);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 main().catch((error: unknown) => {
