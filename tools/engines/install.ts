@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -46,8 +46,13 @@ function installLocales(): void {
   for (const locale of TEST_LOCALES) {
     const target = join(dir, `${locale}.UTF-8`);
     if (existsSync(target)) continue;
-    execFileSync('mkdir', ['-p', dir]);
-    execFileSync('localedef', ['-i', locale, '-f', 'UTF-8', target]);
+    mkdirSync(dir, { recursive: true });
+    try {
+      execFileSync('localedef', ['-i', locale, '-f', 'UTF-8', target]);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      throw new Error('The engine tests need localedef. On Debian: sudo apt-get install locales');
+    }
   }
 }
 
