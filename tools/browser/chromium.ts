@@ -1,11 +1,14 @@
 import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
 import { findChromium } from './findChromium';
 
-/** The phone the benchmarks and the picture tests run on: 412 × 915 CSS px at 2.625, touch. */
+/** The phone every browser test and benchmark emulates: 412 × 915 CSS px at 2.625, touch. */
+export const PHONE_SCREEN = { width: 412, height: 915, pixelRatio: 2.625, mobile: true } as const;
+
+/** The same phone as Playwright's context options. */
 export const phone: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
+  viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+  deviceScaleFactor: PHONE_SCREEN.pixelRatio,
+  isMobile: PHONE_SCREEN.mobile,
   hasTouch: true,
 };
 

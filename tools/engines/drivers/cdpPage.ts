@@ -1,3 +1,4 @@
+import { PHONE_SCREEN } from '../../browser/chromium';
 import { asJson, type EnginePage, type Point, within } from './page';
 import { ProtocolSocket } from './protocolSocket';
 
@@ -9,7 +10,7 @@ export interface Screen {
   readonly mobile: boolean;
 }
 
-export const PHONE: Screen = { width: 412, height: 915, pixelRatio: 2.625, mobile: true };
+export const PHONE: Screen = PHONE_SCREEN;
 
 const LOAD_TIMEOUT_MS = 30_000;
 
