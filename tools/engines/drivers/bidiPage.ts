@@ -1,8 +1,7 @@
+import { type ActionSequence, ENTER, pressAt } from './actions';
 import { PHONE, type Screen } from './cdpPage';
 import { asJson, type EnginePage, type Point } from './page';
 import { ProtocolSocket } from './protocolSocket';
-
-type Actions = readonly Record<string, unknown>[];
 
 /** A page of Firefox driven over WebDriver BiDi. */
 export class BidiPage implements EnginePage {
@@ -69,7 +68,7 @@ export class BidiPage implements EnginePage {
     return JSON.parse(answer.result?.value ?? 'null') as T;
   }
 
-  private async perform(source: Record<string, unknown>, actions: Actions): Promise<void> {
+  private async perform({ source, actions }: ActionSequence): Promise<void> {
     await this.socket.send('input.performActions', {
       context: this.context,
       actions: [{ ...source, actions }],
@@ -77,28 +76,16 @@ export class BidiPage implements EnginePage {
     await this.socket.send('input.releaseActions', { context: this.context });
   }
 
-  private press(pointerType: 'touch' | 'mouse', { x, y }: Point): Promise<void> {
-    return this.perform({ type: 'pointer', id: pointerType, parameters: { pointerType } }, [
-      { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pause', duration: 50 },
-      { type: 'pointerUp', button: 0 },
-    ]);
-  }
-
   tap(at: Point): Promise<void> {
-    return this.press('touch', at);
+    return this.perform(pressAt('touch', at));
   }
 
   click(at: Point): Promise<void> {
-    return this.press('mouse', at);
+    return this.perform(pressAt('mouse', at));
   }
 
   pressEnter(): Promise<void> {
-    return this.perform({ type: 'key', id: 'keyboard' }, [
-      { type: 'keyDown', value: '\uE007' },
-      { type: 'keyUp', value: '\uE007' },
-    ]);
+    return this.perform(ENTER);
   }
 
   async screenshot(): Promise<Buffer> {

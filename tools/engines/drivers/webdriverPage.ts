@@ -1,3 +1,4 @@
+import { type ActionSequence, ENTER, pressAt } from './actions';
 import { asJson, type EnginePage, type Point } from './page';
 
 /**
@@ -72,36 +73,21 @@ export class WebDriverPage implements EnginePage {
     return JSON.parse(value) as T;
   }
 
-  private async perform(
-    source: Record<string, unknown>,
-    actions: readonly object[],
-  ): Promise<void> {
+  private async perform({ source, actions }: ActionSequence): Promise<void> {
     await this.command('POST', '/actions', { actions: [{ ...source, actions }] });
     await this.command('DELETE', '/actions');
   }
 
-  private press(pointerType: 'touch' | 'mouse', { x, y }: Point): Promise<void> {
-    return this.perform({ type: 'pointer', id: pointerType, parameters: { pointerType } }, [
-      { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pause', duration: 50 },
-      { type: 'pointerUp', button: 0 },
-    ]);
-  }
-
   tap(at: Point): Promise<void> {
-    return this.press('touch', at);
+    return this.perform(pressAt('touch', at));
   }
 
   click(at: Point): Promise<void> {
-    return this.press('mouse', at);
+    return this.perform(pressAt('mouse', at));
   }
 
   pressEnter(): Promise<void> {
-    return this.perform({ type: 'key', id: 'keyboard' }, [
-      { type: 'keyDown', value: '\uE007' },
-      { type: 'keyUp', value: '\uE007' },
-    ]);
+    return this.perform(ENTER);
   }
 
   async screenshot(): Promise<Buffer> {
