@@ -1,5 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { isExecutable, onPath } from './onPath';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -13,24 +12,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     if (isExecutable(configured)) return configured;
     throw new Error(`CHROME_PATH is set to "${configured}", which is not an executable file.`);
   }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
+  const found = onPath(names, env);
+  if (found) return found;
   throw new Error(
     'The browser tests need Chromium and found none on PATH (chromium, chromium-browser, ' +
       'google-chrome) nor in CHROME_PATH. Install it, e.g. on Debian or Ubuntu: ' +
       'sudo apt-get install chromium fonts-noto-core — or set CHROME_PATH to a Chromium-based browser.',
   );
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -1,26 +1,9 @@
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { isExecutable, onPath } from '../browser/onPath';
 import { oldChromiumPath } from './releases';
 
 const DEBIAN_PACKAGES = 'sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of `names` on PATH, or undefined. */
-function onPath(names: readonly string[], env: NodeJS.ProcessEnv): string | undefined {
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const found = names.map((name) => join(dir, name)).find(isExecutable);
-    if (found) return found;
-  }
-  return undefined;
-}
 
 /** Firefox: FIREFOX_PATH when set, else firefox-esr or firefox on PATH. */
 export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
