@@ -1,12 +1,7 @@
 import type { BuildFile } from './build';
+import type { CacheLike } from './cacheLike';
 import { checkResponse, type ExpectedFile } from './integrity';
 import type { TrustedBuild } from './trustedBuilds';
-
-/** The part of a cache the worker uses: the real `Cache`, or a test's own. */
-export interface CacheLike {
-  match(url: string, options?: CacheQueryOptions): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-}
 
 /** The copy of `file` in `cache` if it is whole and has the file's content, in its type. */
 export async function storedCopy(cache: CacheLike, file: ExpectedFile): Promise<Response | null> {

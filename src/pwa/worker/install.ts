@@ -1,5 +1,6 @@
 import type { Build, BuildFile } from './build';
-import { type CacheLike, copyFromBuilds, storedCopy } from './copies';
+import type { CacheLike } from './cacheLike';
+import { copyFromBuilds, storedCopy } from './copies';
 import { checkResponse } from './integrity';
 import { type TrustedBuild, writeListing } from './trustedBuilds';
 

@@ -1,9 +1,12 @@
 import { sha256Base64 } from '../../hash/sha256Base64';
-import type { BuildFile } from './build';
 import { couldBeTheFile } from './wholeFile';
 
 /** What an answer is weighed against: the file's address, content and type. */
-export type ExpectedFile = Pick<BuildFile, 'url' | 'integrity' | 'contentType'>;
+export interface ExpectedFile {
+  readonly url: string;
+  readonly integrity: string;
+  readonly contentType: string;
+}
 
 /** An integrity value as subresource integrity writes it: `sha256-` and the digest in base64. */
 export async function integrityOf(

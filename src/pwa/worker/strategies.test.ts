@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import type { BuildFile } from './build';
-import type { CacheLike } from './copies';
+import type { CacheLike } from './cacheLike';
 import { integrityOf } from './integrity';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
 

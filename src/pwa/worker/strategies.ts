@@ -1,5 +1,6 @@
 import type { BuildFile } from './build';
-import { type CacheLike, copyFromBuilds, keep, storedCopy } from './copies';
+import type { CacheLike } from './cacheLike';
+import { copyFromBuilds, keep, storedCopy } from './copies';
 import { contentTypeOf } from './fileTypes';
 import { checkResponse } from './integrity';
 import { settleWithin } from './settle';

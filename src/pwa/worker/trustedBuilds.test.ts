@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { buildIdOf, readBuild } from './build';
+import type { CacheLike } from './cacheLike';
 import { cacheNamesFor } from './cacheNames';
-import type { CacheLike } from './copies';
 import { storeBuild } from './install';
 import { integrityOf } from './integrity';
 import { type CacheStorageLike, trustedBuilds, writeListing } from './trustedBuilds';

@@ -1,6 +1,6 @@
 import { type Build, listingId, listingOf, parseListing } from './build';
+import type { CacheLike } from './cacheLike';
 import type { CacheNames } from './cacheNames';
-import type { CacheLike } from './copies';
 
 /** A complete cache of another build, with the digest of each file it holds, by URL. */
 export interface TrustedBuild {
