@@ -2,6 +2,7 @@ import { loadavg } from 'node:os';
 import type { Browser, BrowserContextOptions, CDPSession } from '@playwright/test';
 import { phone } from '../tools/browser';
 import { cpuSnapshot, cpuSpent } from './browserCpu';
+import { countDisplayedFrames, sleep } from './frames';
 import { fixed, median, ratio, table } from './stats';
 
 /** One layer under test and the page that runs it. */
@@ -90,12 +91,6 @@ export const particleScreens: readonly ParticleScreen[] = [
 
 const HEAP_SAMPLE_MS = 250;
 const HEAP_SETTLE_MS = 1000;
-/** The display compositor's trace event for each frame it put on the screen. */
-const FRAME_DISPLAYED_EVENT = 'Display::FrameDisplayed';
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -107,30 +102,6 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-/**
- * Counts the frames the display compositor shows from now until the returned function is
- * called. Its trace category holds a few thousand small events a second, the same for every
- * page, so the tracing itself costs little of the CPU measured beside it.
- */
-async function countDisplayedFrames(cdp: CDPSession): Promise<() => Promise<number>> {
-  let displayed = 0;
-  const onData = ({ value }: { value: { name?: string }[] }) => {
-    for (const event of value) if (event.name === FRAME_DISPLAYED_EVENT) displayed++;
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['viz'], excludedCategories: ['*'] },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-    return displayed;
-  };
 }
 
 /**

@@ -5,6 +5,8 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { findChromium, phone, quietFlags } from '../tools/browser';
 import { cpuSnapshot, cpuSpent } from './browserCpu';
 import { outDir } from './build';
+import { countDisplayedFrames, sleep } from './frames';
+import type { ParticleVariant } from './particles';
 import { fixed, median, table } from './stats';
 
 /**
@@ -15,12 +17,8 @@ import { fixed, median, table } from './stats';
 export const SLOW_PHONE_CPU_SLOWDOWN = 6;
 export const SLOW_PHONE_CORES = '0,1';
 
-/** One way of running the app's screen on the slow phone. */
-export interface SlowPhoneVariant {
-  readonly id: string;
-  readonly label: string;
-  readonly path: string;
-}
+/** One way of running the app's screen on the slow phone: a page, as for the particle layers. */
+export type SlowPhoneVariant = ParticleVariant;
 
 export interface SlowPhoneRun {
   variant: string;
@@ -48,7 +46,6 @@ export interface SlowPhoneResults {
   medians: SlowPhoneSummary[];
 }
 
-// A press ends with the store request; here it must not open tabs that steal the CPU.
 /** The app beside pages that hold only the particles and the button, painted two ways. */
 export const slowPhoneVariants: readonly SlowPhoneVariant[] = [
   { id: 'app', label: 'the app', path: '/app/' },
@@ -66,6 +63,7 @@ declare global {
   }
 }
 
+// A press ends with the store request; here it must not open tabs that steal the CPU.
 const NO_TABS = 'window.open = () => ({ closed: false });';
 
 /** The screen measured; a page without the layer's markup is not measured. */
@@ -78,32 +76,6 @@ export async function launchOnCores(cores: string): Promise<Browser> {
   writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cores} "${findChromium()}" "$@"\n`);
   chmodSync(wrapper, 0o755);
   return chromium.launch({ executablePath: wrapper, headless: true, args: quietFlags });
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
-/** Frames the display compositor showed while `during` ran. */
-async function displayedFramesDuring(
-  cdp: CDPSession,
-  during: () => Promise<void>,
-): Promise<number> {
-  let displayed = 0;
-  const onData = ({ value }: { value: { name?: string }[] }) => {
-    for (const event of value) if (event.name === 'Display::FrameDisplayed') displayed++;
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['viz'], excludedCategories: ['*'] },
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  return displayed;
 }
 
 /**
@@ -161,7 +133,9 @@ async function runOnce(
     await sleep(options.warmupMs);
     const cpuBefore = cpuSnapshot();
     const startedAt = Date.now();
-    const displayed = await displayedFramesDuring(cdp, () => sleep(options.measureMs));
+    const stopCounting = await countDisplayedFrames(cdp);
+    await sleep(options.measureMs);
+    const displayed = await stopCounting();
     const seconds = (Date.now() - startedAt) / 1000;
     const cpuMs = cpuSpent(cpuBefore, cpuSnapshot()).total;
     const pressToFaceMs = await pressDelays(page, cdp, options.presses, 150);
