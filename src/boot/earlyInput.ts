@@ -1,3 +1,4 @@
+import { ListenerGroup } from '../platform/listenerGroup';
 import { FACE_CLASS, PRESSED_CLASS, PRESSED_PX } from '../push_button/buttonParts';
 import { faceTransform } from '../push_button/faceMotion';
 import {
@@ -40,12 +41,13 @@ function showsPress(button: Element) {
  * Makes the prerendered `button` work before the app runs: at the end of a press on it (a
  * release, or a cancel, as on the app's button), `ask` runs in that very event's handler, where
  * the browser still allows a new tab or a navigation. The presses of a page still waiting for its
- * app ask once in all: a second one is a user wondering whether the first one took. Once the app is known not to come, each press asks.
- * Nothing is kept but the press in progress.
+ * app ask once in all: a second one is a user wondering whether the first one took. Once the app
+ * is known not to come, each press asks. Nothing is kept but the press in progress.
  */
 export function answerEarlyPresses(button: Element, ask: () => void): EarlyPresses {
   const view = button.ownerDocument.defaultView as Window;
   const face = showsPress(button);
+  const listeners = new ListenerGroup();
   let press: PressStart | null = null;
   let asked = false;
   let everyPress = false;
@@ -53,7 +55,7 @@ export function answerEarlyPresses(button: Element, ask: () => void): EarlyPress
   function finish() {
     press = null;
     face.raise();
-    for (const type of PRESS_END_EVENTS) view.removeEventListener(type, onEvent, true);
+    listeners.removeAll();
     if (asked && !everyPress) return;
     asked = true;
     ask();
@@ -72,8 +74,7 @@ export function answerEarlyPresses(button: Element, ask: () => void): EarlyPress
     if (press) finish();
     press = start;
     face.sink();
-    // Removed one by one when the press ends: older engines ignore a listener's abort signal.
-    for (const type of PRESS_END_EVENTS) view.addEventListener(type, onEvent, true);
+    for (const type of PRESS_END_EVENTS) listeners.add(view, type, onEvent, { capture: true });
   }
 
   button.addEventListener('pointerdown', onDown);
