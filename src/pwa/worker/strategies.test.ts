@@ -3,20 +3,10 @@ import { describe, expect, test } from 'vitest';
 import type { BuildFile } from './build';
 import type { CacheLike } from './cacheLike';
 import { integrityOf } from './integrity';
+import { MemoryCache } from './memoryCache.fixture';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
 
 const SCOPE = 'https://example.test/app/';
-
-/** A cache in memory; like the real one, it hands out a fresh copy on every match. */
-class MemoryCache implements CacheLike {
-  readonly entries = new Map<string, Response>();
-  async match(url: string) {
-    return this.entries.get(url)?.clone();
-  }
-  async put(url: string, response: Response) {
-    this.entries.set(url, response);
-  }
-}
 
 const page = (text: string) => `<!doctype html><html><body>${text}</body></html>`;
 

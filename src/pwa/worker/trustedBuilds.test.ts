@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { buildIdOf, readBuild } from './build';
-import type { CacheLike } from './cacheLike';
 import { cacheNamesFor } from './cacheNames';
 import { storeBuild } from './install';
 import { integrityOf } from './integrity';
+import { MemoryCache } from './memoryCache.fixture';
 import { type CacheStorageLike, trustedBuilds, writeListing } from './trustedBuilds';
 
 const SCOPE = 'https://example.test/app/';
 const names = cacheNamesFor(SCOPE);
 const encode = (text: string) => new TextEncoder().encode(text);
-
-class MemoryCache implements CacheLike {
-  readonly entries = new Map<string, Response>();
-  async match(url: string) {
-    return this.entries.get(url)?.clone();
-  }
-  async put(url: string, response: Response) {
-    this.entries.set(url, response);
-  }
-}
 
 class MemoryStorage implements CacheStorageLike {
   readonly caches = new Map<string, MemoryCache>();
