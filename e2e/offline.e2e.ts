@@ -196,7 +196,9 @@ test.describe('a file the host labels text/plain, bytes right', () => {
     // The worker stores what it downloads itself; the page's own first load is not its to mend.
     { when: 'during the install', file: 'mainScript' },
     { when: 'during the install', file: 'start page' },
-    // The old worker serves the new version's page and scripts; the new one stores them.
+    // The old worker vouches only for its own version's bytes: it hands the new version's files
+    // on as the host labels them (the script is refused, as it is without the worker; the page,
+    // which would show as text, gives way to the stored one). The new worker stores them.
     { when: 'in a deploy', file: 'mainScript' },
     { when: 'in a deploy', file: 'start page' },
     // A copy an older worker stored with the host's label.
@@ -217,11 +219,14 @@ test.describe('a file the host labels text/plain, bytes right', () => {
       const path = file === 'mainScript' ? site.mainScript : '';
       if (when === 'during the install') host.fault(path, 'mislabelled', 'the worker');
       await firstVisit(page, host);
+      let presses = 0;
       if (when === 'in a deploy') {
         host.deploy(sites.second);
         host.fault(path, 'mislabelled');
         await page.reload();
-        await expectScreen(page, NOTICE.second, LOGO_WIDTH.first);
+        // Either version's screen; its button works all the same.
+        presses += 1;
+        await expectWorkingButton(page, finger, storeRequests, presses);
         expect(await settleUpdate(page)).not.toBe('redundant');
       }
       if (when === 'kept by an older worker') {
@@ -229,14 +234,13 @@ test.describe('a file the host labels text/plain, bytes right', () => {
       }
       // Offline first: online, the start page's network copy would hide its stored one.
       const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
-      await context.setOffline(true);
-      await page.reload();
-      await expectScreen(page, notice, LOGO_WIDTH.first);
-      await expectWorkingButton(page, finger, storeRequests, 1);
-      await context.setOffline(false);
-      await page.reload();
-      await expectScreen(page, notice, LOGO_WIDTH.first);
-      await expectWorkingButton(page, finger, storeRequests, 2);
+      for (const offline of [true, false]) {
+        await context.setOffline(offline);
+        await page.reload();
+        await expectScreen(page, notice, LOGO_WIDTH.first);
+        presses += 1;
+        await expectWorkingButton(page, finger, storeRequests, presses);
+      }
     });
   }
 });
@@ -315,6 +319,39 @@ test.describe('another address under the app', () => {
       await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
     });
   }
+});
+
+test('a file of the origin that no build lists keeps the type its host gives it', async ({
+  page,
+  host,
+}) => {
+  await firstVisit(page, host);
+  // An upload, say, on a host that serves uploads as text/plain: under nosniff the browser
+  // neither runs it as a script nor applies it as a style sheet, whatever its name looks like.
+  const planted = 'assets/evil-12345678';
+  host.plant(`${planted}.js`, 'document.documentElement.dataset.planted = "ran";', 'text/plain');
+  host.plant(`${planted}.css`, ':root { --planted: applied; }', 'text/plain');
+  host.plant(
+    'uploads.html',
+    `<!doctype html><title>Uploads</title><link rel="stylesheet" href="${planted}.css"><script src="${planted}.js"></script>`,
+    'text/html; charset=utf-8',
+  );
+  await page.goto(host.url('uploads.html'));
+  const seen = await page.evaluate(async (planted) => {
+    const { headers } = await fetch(`${planted}.js`);
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      headers: [headers.get('content-type'), headers.get('x-content-type-options')],
+      script: document.documentElement.dataset.planted ?? 'inert',
+      style: getComputedStyle(document.documentElement).getPropertyValue('--planted') || 'inert',
+    };
+  }, planted);
+  expect(seen).toEqual({
+    controlled: true,
+    headers: ['text/plain', 'nosniff'],
+    script: 'inert',
+    style: 'inert',
+  });
 });
 
 test('a cache named like a build’s but not made by the worker answers nothing', async ({

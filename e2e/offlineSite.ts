@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { type StaticAnswer, type StaticServer, startStaticServer } from '../tools/browser';
+import { headersFor, parseHeadersFile } from '../tools/deploy/headersFile';
 import { catalogue } from './languages';
 
 const repo = new URL('..', import.meta.url).pathname;
@@ -126,6 +127,11 @@ export interface Host {
   fault(path: string, fault: HostFault, faultFor?: FaultFor): void;
   /** Serves every file as it is again. */
   mend(): void;
+  /**
+   * Serves `body` as `contentType` at `path` (relative to the app), under the site's deploy
+   * headers: a file of the origin that is no part of the app, as an upload or a data file is.
+   */
+  plant(path: string, body: string, contentType: string): void;
   /** How many times the worker has downloaded `path` (relative to the app). */
   downloadsOf(path: string): number;
   close(): Promise<void>;
@@ -150,9 +156,27 @@ async function faultyAnswer(site: Site, path: string, fault: HostFault): Promise
   }
 }
 
+/** A file of the origin that is no part of the app. */
+interface Planted {
+  readonly body: string;
+  readonly contentType: string;
+}
+
+/** `planted` as its type, with every other header that `site` is deployed with for `path`. */
+async function plantedAnswer(site: Site, path: string, planted: Planted): Promise<StaticAnswer> {
+  const rules = parseHeadersFile(await readFile(join(site.dir, '_headers'), 'utf8'));
+  const headers = Object.fromEntries(headersFor(rules, `/${path}`));
+  return {
+    status: 200,
+    headers: { ...headers, 'content-type': planted.contentType },
+    body: planted.body,
+  };
+}
+
 export async function startHost(site: Site): Promise<Host> {
   let current = site;
   const stalled = new Set<string>();
+  const planted = new Map<string, Planted>();
   const faults = new Map<string, { fault: HostFault; faultFor: FaultFor }>();
   const downloads: string[] = [];
   const server: StaticServer = await startStaticServer(async (urlPath, request) => {
@@ -166,6 +190,8 @@ export async function startHost(site: Site): Promise<Host> {
     if (found && (found.faultFor === 'everyone' || byWorker)) {
       return faultyAnswer(current, path, found.fault);
     }
+    const plantedFile = planted.get(path);
+    if (plantedFile) return plantedAnswer(current, path, plantedFile);
     return [{ prefix: '/app/', dir: current.dir }];
   });
   return {
@@ -176,6 +202,7 @@ export async function startHost(site: Site): Promise<Host> {
     stall: (path) => stalled.add(`/app/${path}`),
     fault: (path, fault, faultFor = 'everyone') => faults.set(path, { fault, faultFor }),
     mend: () => faults.clear(),
+    plant: (path, body, contentType) => planted.set(path, { body, contentType }),
     downloadsOf: (path) => downloads.filter((downloaded) => downloaded === path).length,
     close: () => server.close(),
   };

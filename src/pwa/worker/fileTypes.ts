@@ -1,8 +1,9 @@
 /**
- * The type of each kind of file a build holds, by the extension of its name. Copies are stored
- * and served with these, never with the type a host sent: one answer mislabelled once (a script
- * as text/plain, which the browser refuses to run as a module) would otherwise break the app for
- * as long as the copy is kept.
+ * The type of each kind of file a build holds, by the extension of its name. A copy whose bytes
+ * a trusted build's listing vouches for is stored and served with these, never with the type a
+ * host sent: one answer mislabelled once (a script as text/plain, which the browser refuses to
+ * run as a module) would otherwise break the app for as long as the copy is kept. Anything else
+ * keeps the host's label.
  */
 const TYPES: Readonly<Record<string, string>> = {
   html: 'text/html; charset=utf-8',

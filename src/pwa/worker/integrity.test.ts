@@ -13,11 +13,14 @@ test('integrityOf gives the subresource-integrity form of SHA-256', async () => 
   expect(await integrityOf(new TextEncoder().encode('abc'))).toBe(ABC);
 });
 
+const png = { headers: { 'content-type': 'image/png' } };
+
 describe('checkResponse', () => {
   test.each([
     ['the expected content', new Response('abc'), 'intact'],
-    ['other content', new Response('abd'), 'other'],
-    ['an empty body', new Response(''), 'unfit'],
+    ['other content', new Response('abd', png), 'other'],
+    ['other content labelled as another kind of file', new Response('abd'), 'unfit'],
+    ['an empty body', new Response('', png), 'unfit'],
     ['a page in place of the file', new Response('<!doctype html><p>Not found'), 'unfit'],
     ['the content with an error status', new Response('abc', { status: 503 }), 'unfit'],
     ['a redirect', Response.redirect('https://example.test/app/', 302), 'redirect'],
@@ -42,11 +45,18 @@ describe('checkResponse', () => {
     expect(response.headers.has('content-length')).toBe(false);
   });
 
-  test('passes an error response on unread', async () => {
-    const original = new Response('Not found', { status: 404 });
+  test.each([
+    ['other content', () => new Response('abd', png)],
+    [
+      'other content as text/plain',
+      () => new Response('abd', { headers: { 'content-type': 'text/plain' } }),
+    ],
+    ['an error', () => new Response('Not found', { status: 404 })],
+  ])('hands on %s exactly as it came, readable', async (_, answer) => {
+    const original = answer();
     const { response } = await checkResponse(original, LOGO);
     expect(response).toBe(original);
-    expect(await response.text()).toBe('Not found');
+    expect(await response.text()).toBe(await answer().text());
   });
 
   test('rejects a body that breaks off', async () => {

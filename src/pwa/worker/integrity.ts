@@ -17,14 +17,16 @@ export async function integrityOf(
 
 /**
  * What an answer is to the file it was asked for: exactly this build's file; a whole file of
- * another build (the host is newer than this worker); a redirect, which the browser follows; or
- * unfit to show when anything better is at hand (an error status, or a body plainly not the file).
+ * another build (the host is newer than this worker), labelled as the file; a redirect, which the
+ * browser follows; or unfit to show when anything better is at hand (an error status, a body
+ * plainly not the file, or one labelled as something else, which the browser would not take for
+ * it: a page shown as text, a script refused).
  */
 export type Verdict = 'intact' | 'other' | 'redirect' | 'unfit';
 
-/** What the network or a cache answered, read to its end and weighed against a file. */
+/** What the network or a cache answered, weighed against a file. */
 export interface CheckedResponse {
-  /** A fresh copy of the answer, safe to hand to a page or to a cache. */
+  /** Safe to hand to a page or to a cache: a fresh copy of the file, else the answer as it came. */
   readonly response: Response;
   readonly verdict: Verdict;
 }
@@ -33,9 +35,12 @@ export interface CheckedResponse {
 const transportHeaders = ['content-encoding', 'content-length'];
 
 /**
- * Reads `response` in full and weighs it against `file`. Its copy carries the file's own type,
- * whatever the host or an older copy said, unless it is plainly no such file. Redirects and error
- * statuses are passed on untouched; a body that breaks off is not an answer at all (rejects).
+ * Reads `response` in full and weighs it against `file`. Only the file itself comes back as a
+ * copy, in the file's own type whatever the host or an older copy said: its bytes are the build's,
+ * checked against its digest. Anything else is handed on exactly as it came (status, headers,
+ * type, body): the build vouches for no other bytes, and a file the host labels text/plain under
+ * `nosniff` must stay as inert as it is without the worker. A body that breaks off is not an
+ * answer at all (rejects).
  */
 export async function checkResponse(
   response: Response,
@@ -46,23 +51,25 @@ export async function checkResponse(
     return { response, verdict: 'redirect' };
   }
   if (!response.ok || response.type === 'opaque') return { response, verdict: 'unfit' };
-  const body = await response.arrayBuffer();
-  const verdict = await verdictOn(body, file);
+  const body = await response.clone().arrayBuffer();
+  if ((await integrityOf(body)) !== file.integrity) {
+    const couldBe = couldBeTheFile(file.url, body) && labelledAs(response, file.contentType);
+    return { response, verdict: couldBe ? 'other' : 'unfit' };
+  }
   const headers = new Headers(response.headers);
   for (const name of transportHeaders) headers.delete(name);
-  // What is plainly not the file keeps the host's label: a page sent in a script's place must
-  // fail as a page, not run as a script.
-  if (verdict !== 'unfit') headers.set('content-type', file.contentType);
+  headers.set('content-type', file.contentType);
   // A copy made from the bytes also drops the `redirected` flag, which a navigation may not carry.
   const copy = new Response(body, {
     status: response.status,
     statusText: response.statusText,
     headers,
   });
-  return { response: copy, verdict };
+  return { response: copy, verdict: 'intact' };
 }
 
-async function verdictOn(body: ArrayBuffer, file: ExpectedFile) {
-  if ((await integrityOf(body)) === file.integrity) return 'intact';
-  return couldBeTheFile(file.url, body) ? 'other' : 'unfit';
+/** Whether `response` is labelled with `contentType`, parameters such as the charset aside. */
+function labelledAs(response: Response, contentType: string): boolean {
+  const essence = (type: string) => type.split(';')[0]?.trim().toLowerCase();
+  return essence(response.headers.get('content-type') ?? '') === essence(contentType);
 }

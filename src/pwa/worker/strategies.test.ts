@@ -23,11 +23,22 @@ const TYPES: Record<FileKind, string> = {
   script: 'text/javascript; charset=utf-8',
 };
 
-// A body given as a string comes labelled text/plain, as a misconfigured host would send it and
-// an older worker kept it: every file the strategies hand on must carry its own type instead.
+/** The type a host labels each file with, when it labels it right. */
+const HOST_TYPES: Record<FileKind, string> = {
+  'start page': 'text/html',
+  logo: 'image/png',
+  script: 'text/javascript',
+};
+
+// This build's own bytes come labelled text/plain, as a misconfigured host would send them and
+// an older worker kept them: handed on, they must carry their own type. Anything else must pass
+// as the host labelled it.
 const network = {
   ours: (kind: FileKind) => new Response(files[kind].ours),
-  theirs: (kind: FileKind) => new Response(files[kind].theirs),
+  theirs: (kind: FileKind) =>
+    new Response(files[kind].theirs, { headers: { 'content-type': HOST_TYPES[kind] } }),
+  'theirs as text/plain': (kind: FileKind) =>
+    new Response(files[kind].theirs, { headers: { 'content-type': 'text/plain' } }),
   'status 404': () => new Response('Not found', { status: 404 }),
   'status 403': () => new Response('Forbidden', { status: 403 }),
   'status 503': () => new Response('Service Unavailable', { status: 503 }),
@@ -150,7 +161,8 @@ const rows: Case[] = [
   { strategy: 'networkFirst', file: 'start page', network: 'ours', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
-  { strategy: 'networkFirst', file: 'start page', network: 'theirs', stored: 'ours', answer: 'theirs', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'theirs', stored: 'ours', answer: 'theirs as text/html', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'theirs as text/plain', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 403', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 503', stored: 'ours', answer: 'ours', kept: 'ours' },
@@ -161,6 +173,7 @@ const rows: Case[] = [
   { strategy: 'networkFirst', file: 'start page', network: 'timeout', stored: 'ours', answer: 'ours', kept: 'ours' },
   // With nothing better stored, whatever the network gives.
   { strategy: 'networkFirst', file: 'start page', network: 'status 503', answer: '503 Service Unavailable' },
+  { strategy: 'networkFirst', file: 'start page', network: 'theirs as text/plain', answer: 'theirs as text/plain' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'damaged', answer: '404 Not found', kept: 'damaged' },
   { strategy: 'networkFirst', file: 'start page', network: 'timeout', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'offline', stored: 'damaged', answer: 'rejects', kept: 'damaged' },
@@ -175,6 +188,7 @@ const rows: Case[] = [
   { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', kept: 'ours', asked: false },
   { strategy: 'storedFirst', file: 'script', network: 'ours', otherBuild: 'damaged', answer: 'ours', kept: 'ours' },
   { strategy: 'storedFirst', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
+  { strategy: 'storedFirst', file: 'script', network: 'theirs as text/plain', answer: 'theirs as text/plain' },
   { strategy: 'storedFirst', file: 'script', network: 'status 404', answer: '404 Not found' },
   { strategy: 'storedFirst', file: 'script', network: 'status 503', answer: '503 Service Unavailable' },
   { strategy: 'storedFirst', file: 'script', network: 'offline', answer: 'rejects' },
@@ -184,11 +198,13 @@ const rows: Case[] = [
   { strategy: 'elsewhere', file: 'start page', network: 'status 503', answer: '503 Service Unavailable' },
   { strategy: 'elsewhere', file: 'start page', network: 'timeout', answer: 'ours' },
   { strategy: 'elsewhere', file: 'start page', network: 'offline', answer: `302 to ${SCOPE}` },
-  // Another build's files: its copy, else the network's.
+  // Another build's files: its copy, else the network's as it came, a name that only looks
+  // like a build's (an upload served as text/plain) included.
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', asked: false },
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'unlisted', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'damaged', answer: 'rejects' },
-  { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs' },
+  { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs as text/javascript' },
+  { strategy: 'otherBuild', file: 'script', network: 'theirs as text/plain', answer: 'theirs as text/plain' },
   { strategy: 'otherBuild', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
   { strategy: 'otherBuild', file: 'script', network: 'offline', answer: 'rejects' },
 ];

@@ -62,8 +62,9 @@ export async function elsewhere(scope: string, sources: Sources): Promise<Respon
 
 /**
  * A file of another build, which a page loaded from it may still ask for: the copy that build's
- * cache holds with the content its listing gives, else the network's answer; in the type its
- * name gives it either way, as this build's own files are, unless it is plainly no such file.
+ * cache holds with the content its listing gives, in the type its name gives it; else the
+ * network's answer exactly as it came. A name that merely looks like a build's (an upload, a data
+ * file of the origin) is no file of ours, so the host's label stands.
  */
 export async function otherBuild(url: string, sources: Sources): Promise<Response> {
   const contentType = contentTypeOf(url);
@@ -73,9 +74,7 @@ export async function otherBuild(url: string, sources: Sources): Promise<Respons
     const copy = integrity ? await storedCopy(build.cache, { url, integrity, contentType }) : null;
     if (copy) return copy;
   }
-  // No digest is known for it here, so none can match: the answer is at best another build's.
-  const checked = await checkResponse(await sources.network(), { url, integrity: '', contentType });
-  return checked.response;
+  return sources.network();
 }
 
 /**
