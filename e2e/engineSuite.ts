@@ -20,11 +20,21 @@ const APP_SCRIPT = /^\/assets\/index-[\w-]+\.js$/;
 
 /**
  * A server of the build for one page alone, so that taking it down is going offline; with
- * `withoutAppScript`, the app's script is missing (a 404), as from a host that lost it.
+ * `withoutAppScript`, the app's script is missing (a 404), as from a host that lost it; with
+ * `startPageMovedTo`, asked on every request, the start page redirects to the address it gives.
  */
-export function serveBuild({ withoutAppScript = false } = {}) {
+export function serveBuild({
+  withoutAppScript = false,
+  startPageMovedTo = (): string | undefined => undefined,
+} = {}) {
   const routes = [{ prefix: '/', dir: DIST }];
-  return startStaticServer((path) => (withoutAppScript && APP_SCRIPT.test(path) ? [] : routes));
+  return startStaticServer((path) => {
+    const movedTo = startPageMovedTo();
+    if (movedTo && (path === '/' || path === '/index.html')) {
+      return { status: 302, headers: { location: movedTo }, body: '' };
+    }
+    return withoutAppScript && APP_SCRIPT.test(path) ? [] : routes;
+  });
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { findChromium } from '../tools/browser';
+import { findChromium, startStaticServer } from '../tools/browser';
 import { launchChromium, launchFirefox, launchWebKit } from '../tools/engines/drivers/launch';
 import type { EnginePage } from '../tools/engines/drivers/page';
 import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/executables';
@@ -70,6 +70,13 @@ async function withApp(
   } finally {
     await server.close();
   }
+}
+
+/** Waits until the offline worker has stored the build and taken the page over. */
+async function workerInControl(page: EnginePage): Promise<void> {
+  await expect
+    .poll(() => page.evaluate('!!navigator.serviceWorker.controller'), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** A tap, a click and Enter on the button. */
@@ -161,12 +168,7 @@ for (const engine of engines) {
       test('a reload offline shows the notice and works', async () => {
         test.setTimeout(60_000);
         await withApp(engine, FRENCH, async (page, server) => {
-          // The offline worker takes the page over once it has stored the build.
-          await expect
-            .poll(() => page.evaluate('!!navigator.serviceWorker.controller'), {
-              timeout: 20_000,
-            })
-            .toBe(true);
+          await workerInControl(page);
           await server.close();
           await page.reload();
           const facts = await screenFacts(page);
@@ -176,6 +178,32 @@ for (const engine of engines) {
           await recordStoreRequests(page);
           await expectOneRequestPerPress(page, presses(page, facts.button).slice(0, 1));
         });
+      });
+
+      test('a start page redirected to another site gives way to the stored one', async () => {
+        test.setTimeout(60_000);
+        let movedTo: string | undefined;
+        const parked = await startStaticServer(() => ({
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+          body: '<h1>Parked</h1>',
+        }));
+        try {
+          await withApp(
+            engine,
+            FRENCH,
+            async (page, server) => {
+              await workerInControl(page);
+              movedTo = `${parked.origin}/`;
+              await page.reload();
+              expect(await page.evaluate('location.href')).toBe(`${server.origin}/`);
+              expect((await screenFacts(page)).notice).toBe(french.mainText);
+            },
+            { startPageMovedTo: () => movedTo },
+          );
+        } finally {
+          await parked.close();
+        }
       });
     }
   });

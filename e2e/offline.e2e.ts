@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startStaticServer } from '../tools/browser';
 import { centreOf, type Finger } from './finger';
 import { test as base, expect } from './fixtures';
 import {
@@ -317,6 +318,46 @@ test.describe('another address under the app', () => {
       await page.goto(host.url(path));
       await expect(page).toHaveURL(host.url(''));
       await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
+    });
+  }
+});
+
+test.describe('a start page the host redirects', () => {
+  // A lapsed domain parked elsewhere must not take installed users with it; a move within the
+  // site is the host's to make, as it is without the worker.
+  const cases = [
+    { to: 'another site', stored: true, lands: 'on the stored page' },
+    { to: 'another site', stored: false, lands: 'there' },
+    { to: 'another address of the site', stored: true, lands: 'there' },
+  ] as const;
+
+  for (const { to, stored, lands } of cases) {
+    test(`to ${to}, ${stored ? 'a checked copy' : 'nothing'} stored, lands ${lands}`, async ({
+      page,
+      host,
+    }) => {
+      let visits = 0;
+      const parked = await startStaticServer(() => {
+        visits += 1;
+        return { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>Parked</h1>' };
+      });
+      try {
+        await firstVisit(page, host);
+        if (!stored) await damageStoredCopies(page, 'index.html', 'deleted');
+        const target =
+          to === 'another site' ? `${parked.origin}/` : new URL('/moved/', host.url('')).href;
+        host.fault('', { redirectTo: target });
+        await page.reload();
+        if (lands === 'there') {
+          await expect(page).toHaveURL(target);
+        } else {
+          await expect(page).toHaveURL(host.url(''));
+          await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
+          expect(visits).toBe(0);
+        }
+      } finally {
+        await parked.close();
+      }
     });
   }
 });

@@ -107,10 +107,17 @@ export async function buildSites(): Promise<Sites> {
 
 /**
  * What a faulty host sends in place of a file: the file's bytes labelled text/plain, an error
- * page, the first 4000 bytes of the file as if whole, or the start page (a host's fallback for
- * any address).
+ * page, the first 4000 bytes of the file as if whole, the start page (a host's fallback for any
+ * address), or a redirect (a domain that lapsed and was parked elsewhere, or a site that moved).
  */
-export type HostFault = 'mislabelled' | 403 | 404 | 500 | 'cut short' | 'the start page';
+export type HostFault =
+  | 'mislabelled'
+  | 403
+  | 404
+  | 500
+  | 'cut short'
+  | 'the start page'
+  | { readonly redirectTo: string };
 
 /** Who gets a fault: everyone, or only the offline worker, as it downloads files to store. */
 export type FaultFor = 'everyone' | 'the worker';
@@ -138,6 +145,9 @@ export interface Host {
 }
 
 async function faultyAnswer(site: Site, path: string, fault: HostFault): Promise<StaticAnswer> {
+  if (typeof fault === 'object') {
+    return { status: 302, headers: { location: fault.redirectTo }, body: '' };
+  }
   const file = await readFile(join(site.dir, path === '' ? 'index.html' : path));
   const typed = { 'content-type': path.endsWith('.js') ? 'text/javascript' : 'text/html' };
   switch (fault) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { checkResponse, integrityOf } from './integrity';
+import { opaqueRedirect } from './opaqueRedirect.fixture';
 
 const ABC = 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=';
 const LOGO = {
@@ -24,6 +25,7 @@ describe('checkResponse', () => {
     ['a page in place of the file', new Response('<!doctype html><p>Not found'), 'unfit'],
     ['the content with an error status', new Response('abc', { status: 503 }), 'unfit'],
     ['a redirect', Response.redirect('https://example.test/app/', 302), 'redirect'],
+    ['a navigation’s redirect', opaqueRedirect(), 'redirect'],
   ])('%s is %s', async (_, response, verdict) => {
     expect((await checkResponse(response, LOGO)).verdict).toBe(verdict);
   });

@@ -4,6 +4,7 @@ import type { BuildFile } from './build';
 import type { CacheLike } from './cacheLike';
 import { integrityOf } from './integrity';
 import { MemoryCache } from './memoryCache.fixture';
+import { opaqueRedirect } from './opaqueRedirect.fixture';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
 
 const SCOPE = 'https://example.test/app/';
@@ -30,6 +31,9 @@ const HOST_TYPES: Record<FileKind, string> = {
   script: 'text/javascript',
 };
 
+/** Where a visible redirect leads: another page of the scope. */
+const HERE = `${SCOPE}elsewhere/`;
+
 // This build's own bytes come labelled text/plain, as a misconfigured host would send them and
 // an older worker kept them: handed on, they must carry their own type. Anything else must pass
 // as the host labelled it.
@@ -45,7 +49,9 @@ const network = {
   'cut short': (kind: FileKind) => new Response(files[kind].theirs.slice(0, 20)),
   'not a page': () => new Response('upstream timed out'),
   'a page': () => new Response(page('Not found')),
-  redirect: () => Response.redirect(`${SCOPE}elsewhere/`, 302),
+  'redirect here': () => Response.redirect(HERE, 302),
+  'opaque redirect here': opaqueRedirect,
+  'opaque redirect away': opaqueRedirect,
 };
 type Answer = keyof typeof network | 'offline' | 'timeout';
 
@@ -57,6 +63,17 @@ function networkFor(answer: Answer, kind: FileKind): () => Promise<Response> {
     return () => new Promise((resolve) => setTimeout(() => resolve(network.ours(kind)), 100));
   }
   return async () => network[answer](kind);
+}
+
+/**
+ * The row's network asked again, following redirects on the scope's origin only: a redirect
+ * `away` leads to another, a lapsed domain parked elsewhere.
+ */
+function withinOriginFor(answer: Answer): () => Promise<Response> {
+  if (answer === 'offline' || answer.endsWith('away')) {
+    return () => Promise.reject(new TypeError('Failed to fetch'));
+  }
+  return async () => new Response(page('elsewhere'));
 }
 
 type Strategy = 'networkFirst' | 'storedFirst' | 'elsewhere' | 'otherBuild';
@@ -105,6 +122,7 @@ async function setUp(row: Case) {
       asked = true;
       return fromNetwork();
     },
+    withinOrigin: withinOriginFor(row.network),
     waitUntil: (promise) => work.push(promise),
     networkTimeoutMs: 20,
   };
@@ -124,6 +142,7 @@ async function run(row: Case, file: BuildFile, sources: Sources): Promise<string
   }[row.strategy];
   try {
     const response = await answer();
+    if (response.type === 'opaqueredirect') return 'an opaque redirect';
     const location = response.headers.get('location');
     if (location) return `${response.status} to ${location}`;
     const text = await response.text();
@@ -168,12 +187,15 @@ const rows: Case[] = [
   { strategy: 'networkFirst', file: 'start page', network: 'status 503', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'cut short', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'not a page', stored: 'ours', answer: 'ours', kept: 'ours' },
-  { strategy: 'networkFirst', file: 'start page', network: 'redirect', stored: 'ours', answer: `302 to ${SCOPE}elsewhere/`, kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'redirect here', stored: 'ours', answer: `302 to ${HERE}`, kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'opaque redirect here', stored: 'ours', answer: 'an opaque redirect', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'opaque redirect away', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'timeout', stored: 'ours', answer: 'ours', kept: 'ours' },
   // With nothing better stored, whatever the network gives.
   { strategy: 'networkFirst', file: 'start page', network: 'status 503', answer: '503 Service Unavailable' },
   { strategy: 'networkFirst', file: 'start page', network: 'theirs as text/plain', answer: 'theirs as text/plain' },
+  { strategy: 'networkFirst', file: 'start page', network: 'opaque redirect away', stored: 'damaged', answer: 'an opaque redirect', kept: 'damaged' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'damaged', answer: '404 Not found', kept: 'damaged' },
   { strategy: 'networkFirst', file: 'start page', network: 'timeout', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'offline', stored: 'damaged', answer: 'rejects', kept: 'damaged' },

@@ -17,6 +17,11 @@ export interface Sources {
   readonly otherBuilds: () => Promise<readonly TrustedBuild[]>;
   /** The network's answer to the request; rejects when there is no network. */
   readonly network: () => Promise<Response>;
+  /**
+   * The network's answer to the request with every redirect followed, as long as each stays on
+   * the worker's origin; rejects when one leads to another origin, or there is no network.
+   */
+  readonly withinOrigin: () => Promise<Response>;
   /** Keeps the worker alive for work that goes on once the page has its answer. */
   readonly waitUntil: (work: Promise<unknown>) => void;
   /** How long a network-first answer waits for the network before the stored copy is used. */
@@ -26,16 +31,34 @@ export interface Sources {
 /**
  * The network's answer (stored when it is this build's file), unless the stored copy is better:
  * offline, when the network is slow, and when the answer is unfit (an error status, a page cut
- * short, anything plainly not the file). A whole file of another build is the network's to give:
- * that is how a new deploy's start page shows on the next load.
+ * short, anything plainly not the file, a redirect to another origin). A whole file of another
+ * build is the network's to give: that is how a new deploy's start page shows on the next load.
  */
 export async function networkFirst(file: BuildFile, sources: Sources): Promise<Response> {
-  const network = sources.network().then((response) => keepIfIntact(file, response, sources));
+  const network = sources.network().then(async (response) => {
+    const checked = await keepIfIntact(file, response, sources);
+    if (checked.verdict !== 'redirect' || (await staysOnOrigin(sources))) return checked;
+    return { ...checked, verdict: 'unfit' as const };
+  });
   sources.waitUntil(network.catch(() => undefined));
   const early = await settleWithin(network, sources.networkTimeoutMs);
   if (early.state === 'resolved' && early.value.verdict !== 'unfit') return early.value.response;
   const stored = await storedCopy(sources.cache, file);
   return stored ?? (await network).response;
+}
+
+/**
+ * Whether the redirect the network answered with keeps the browser on the worker's origin. A
+ * navigation's redirect reaches the worker opaque (its status and target hidden; `redirected` and
+ * `url` tell only of redirects already followed, which a navigation's never are), in every engine
+ * and whether preloaded or fetched, so the redirect is followed once more, on this origin alone.
+ * A domain that lapsed and now points elsewhere must not take the app's users with it; a move
+ * within the site is the host's to make.
+ */
+async function staysOnOrigin(sources: Sources): Promise<boolean> {
+  const followed = await sources.withinOrigin().catch(() => null);
+  await followed?.body?.cancel();
+  return followed !== null;
 }
 
 /** The stored copy, else an intact one from another build's cache or the network, stored. */

@@ -57,6 +57,8 @@ async function answer(route: Route, event: FetchEvent): Promise<Response> {
     cache: await buildCache,
     otherBuilds,
     network: () => networkAnswer(event.preloadResponse, () => fetch(event.request)),
+    withinOrigin: () =>
+      fetch(event.request.url, { mode: 'same-origin', credentials: 'same-origin' }),
     waitUntil: (work) => event.waitUntil(work),
     networkTimeoutMs: NETWORK_TIMEOUT_MS,
   };
