@@ -73,6 +73,20 @@ describe('the notice screen', () => {
     expect(lintavo.getAttribute('width')).toBe('80');
   });
 
+  test('a browser that refuses to tell shows English, and a language change still switches', async () => {
+    const refuse = (): never => {
+      throw new Error('the host refuses to tell');
+    };
+    const languagesGetter = vi.spyOn(navigator, 'languages', 'get').mockImplementation(refuse);
+    vi.spyOn(navigator, 'language', 'get').mockImplementation(refuse);
+    render(<MyApp />);
+    expect((await screen.findByRole('button')).textContent).toBe('Install XOLT');
+    languagesGetter.mockImplementation(() => languages);
+    await changeLanguages(['fr-FR']);
+    expect(await screen.findByText('Installer XOLT')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
   test('a language change rebuilds the texts and keeps the particle layer', async () => {
     await renderApp(['en-US']);
     const canvas = document.querySelector('canvas');
