@@ -107,6 +107,21 @@ describe('the press action', () => {
     expect(openStoreListing).toHaveBeenLastCalledWith({ androidAppId: 'com.xolt.app' });
   });
 
+  test('the face sinks 4 px in 70 ms along the ease-in curve, and rises so', async () => {
+    const button = await renderApp(['en']);
+    const face = button.querySelector('.animated-button__face') as HTMLElement;
+    // jsdom has no Web Animations: the face's own animate records what it is asked to play.
+    const animate = vi.fn(() => ({ playState: 'finished', cancel() {} }) as unknown as Animation);
+    Object.assign(face, { animate });
+    fireEvent.pointerDown(button, pointer);
+    fireEvent.pointerUp(button, pointer);
+    const timing = { duration: 70, easing: 'cubic-bezier(0.42, 0, 1, 1)' };
+    expect(animate.mock.calls).toEqual([
+      [[{ transform: 'translateY(-4px)' }, { transform: 'translateY(0px)' }], timing],
+      [[{ transform: 'translateY(0px)' }, { transform: 'translateY(-4px)' }], timing],
+    ]);
+  });
+
   test('a cancelled tap asks once too', async () => {
     const button = await renderApp(['en']);
     fireEvent.pointerDown(button, pointer);
