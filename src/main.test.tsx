@@ -73,6 +73,20 @@ describe('the notice screen', () => {
     expect(lintavo.getAttribute('width')).toBe('80');
   });
 
+  test('a browser that refuses to tell shows English, and a language change still switches', async () => {
+    const refuse = (): never => {
+      throw new Error('the host refuses to tell');
+    };
+    const languagesGetter = vi.spyOn(navigator, 'languages', 'get').mockImplementation(refuse);
+    vi.spyOn(navigator, 'language', 'get').mockImplementation(refuse);
+    render(<MyApp />);
+    expect((await screen.findByRole('button')).textContent).toBe('Install XOLT');
+    languagesGetter.mockImplementation(() => languages);
+    await changeLanguages(['fr-FR']);
+    expect(await screen.findByText('Installer XOLT')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
   test('a language change rebuilds the texts and keeps the particle layer', async () => {
     await renderApp(['en-US']);
     const canvas = document.querySelector('canvas');
@@ -91,6 +105,21 @@ describe('the press action', () => {
       expect(openStoreListing).toHaveBeenCalledTimes(press);
     }
     expect(openStoreListing).toHaveBeenLastCalledWith({ androidAppId: 'com.xolt.app' });
+  });
+
+  test('the face sinks 4 px in 70 ms along the ease-in curve, and rises so', async () => {
+    const button = await renderApp(['en']);
+    const face = button.querySelector('.animated-button__face') as HTMLElement;
+    // jsdom has no Web Animations: the face's own animate records what it is asked to play.
+    const animate = vi.fn(() => ({ playState: 'finished', cancel() {} }) as unknown as Animation);
+    Object.assign(face, { animate });
+    fireEvent.pointerDown(button, pointer);
+    fireEvent.pointerUp(button, pointer);
+    const timing = { duration: 70, easing: 'cubic-bezier(0.42, 0, 1, 1)' };
+    expect(animate.mock.calls).toEqual([
+      [[{ transform: 'translateY(-4px)' }, { transform: 'translateY(0px)' }], timing],
+      [[{ transform: 'translateY(0px)' }, { transform: 'translateY(-4px)' }], timing],
+    ]);
   });
 
   test('a cancelled tap asks once too', async () => {

@@ -104,6 +104,7 @@ describe('manifest', () => {
     ['android:fullBackupContent', 'false'],
     ['android:dataExtractionRules', '@xml/data_extraction_rules'],
     ['android:usesCleartextTraffic', 'false'],
+    ['android:networkSecurityConfig', '@xml/network_security_config'],
   ])('the application sets %s="%s"', (name, value) => {
     expect(application.get(name)).toBe(value);
   });
@@ -120,6 +121,24 @@ describe('manifest', () => {
         );
       }
     }
+  });
+
+  test('the network security config permits no cleartext and trusts only the system’s CAs', () => {
+    const config = read(join(RES, 'xml/network_security_config.xml'));
+    const base = attributes(capture(config, /<base-config\b([^>]*)>/));
+    expect(base.get('cleartextTrafficPermitted')).toBe('false');
+    // Nothing narrower (a domain, the debug build) may permit more than the base.
+    expect(config).not.toMatch(/<(domain-config|debug-overrides)\b/);
+    const anchors = [...config.matchAll(/<certificates\b([^>]*)>/g)];
+    expect(anchors.map(([, attrs]) => attributes(attrs ?? '').get('src'))).toEqual(['system']);
+  });
+
+  test('the launcher runs in a task of its own, with no affinity another app can claim', () => {
+    const launcher = capture(manifest, /<activity\b([^>]*android:name="\.MainActivity"[^>]*)>/);
+    expect(Object.fromEntries(attributes(launcher))).toMatchObject({
+      'android:launchMode': 'singleTask',
+      'android:taskAffinity': '',
+    });
   });
 
   test('only the launcher activity is exported', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { APP_START_DEADLINE_MS, watchAppStart } from './appStart';
+import { watchAppStart } from './appStart';
 
 let onFailure: ReturnType<typeof vi.fn<() => void>>;
 let stop: () => void;
@@ -23,26 +23,23 @@ function failedToLoad(tag: string) {
 }
 
 describe('watchAppStart', () => {
-  test.each<[string, () => void, number]>([
-    ['a script that failed to load', () => failedToLoad('script'), 1],
-    ['an uncaught error', () => window.dispatchEvent(new ErrorEvent('error', { message: 'x' })), 1],
-    ['an unhandled rejection', () => window.dispatchEvent(new Event('unhandledrejection')), 1],
-    ['no take-over by the deadline', () => vi.advanceTimersByTime(APP_START_DEADLINE_MS), 1],
+  test.each<[string, number, () => void]>([
+    ['a script that failed to load', 1, () => failedToLoad('script')],
+    ['an uncaught error', 1, () => window.dispatchEvent(new ErrorEvent('error', { message: 'x' }))],
+    ['an unhandled rejection', 1, () => window.dispatchEvent(new Event('unhandledrejection'))],
+    // The deadline, fixed here on its own: 5 s, as the page's start-up promises.
+    ['no take-over within 5 s', 1, () => vi.advanceTimersByTime(5000)],
     [
-      'an error, then the deadline',
+      'an error, then 5 s',
+      1,
       () => {
         failedToLoad('script');
-        vi.advanceTimersByTime(APP_START_DEADLINE_MS);
+        vi.advanceTimersByTime(5000);
       },
-      1,
     ],
-    ['an image that failed to load', () => failedToLoad('img'), 0],
-    [
-      'a wait just short of the deadline',
-      () => vi.advanceTimersByTime(APP_START_DEADLINE_MS - 1),
-      0,
-    ],
-  ])('%s counts as %i failure(s)', (_name, happen, failures) => {
+    ['an image that failed to load', 0, () => failedToLoad('img')],
+    ['a wait of 4 999 ms', 0, () => vi.advanceTimersByTime(4999)],
+  ])('%s counts as %i failure(s)', (_name, failures, happen) => {
     happen();
     expect(onFailure).toHaveBeenCalledTimes(failures);
   });
@@ -50,7 +47,7 @@ describe('watchAppStart', () => {
   test('stopped by the take-over, it sees nothing more', () => {
     stop();
     failedToLoad('script');
-    vi.advanceTimersByTime(APP_START_DEADLINE_MS);
+    vi.advanceTimersByTime(5000);
     expect(onFailure).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { oddLanguageSettings } from '../shell/oddLanguages.fixture';
 import { boot } from './boot';
 import { takeBootHandOver } from './handOver';
 import { localeOf, screenTemplate } from './screenTemplate';
@@ -50,6 +51,22 @@ describe('boot', () => {
     handOver?.tookOver();
     expect(handOver?.localeName).toBe(language);
   });
+
+  test.each(oddLanguageSettings)(
+    'the browser reporting %s shows the %s screen',
+    (_name, language, settings) => {
+      vi.spyOn(navigator, 'languages', 'get').mockImplementation(
+        () => settings.languages as readonly string[],
+      );
+      vi.spyOn(navigator, 'language', 'get').mockImplementation(() => settings.language as string);
+      prerenderedPage();
+      boot(document, window);
+      expect(document.getElementById('app')?.textContent).toBe(`${language} screen${language}`);
+      const handOver = takeBootHandOver(window);
+      handOver?.tookOver();
+      expect(handOver?.localeName).toBe(language);
+    },
+  );
 
   test('a page without screens is left alone, and nothing is handed over', () => {
     document.body.innerHTML = '<div id="app"></div>';

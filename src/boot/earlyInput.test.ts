@@ -58,11 +58,12 @@ const tap = () => {
 };
 
 describe('before the app runs', () => {
-  test.each<[string, () => void, number]>([
-    ['a tap', tap, 1],
-    ['three taps', () => [1, 2, 3].forEach(tap), 1],
+  test.each<[string, number, () => void]>([
+    ['a tap', 1, tap],
+    ['three taps', 1, () => [1, 2, 3].forEach(tap)],
     [
       'Enter, Space and a tap',
+      1,
       () => {
         key('keydown', 'Enter');
         key('keyup', 'Enter');
@@ -70,40 +71,39 @@ describe('before the app runs', () => {
         key('keyup', ' ');
         tap();
       },
-      1,
     ],
     [
       'a touch that slides off the button',
+      1,
       () => {
         pointer(button, 'pointerdown');
         pointer(button, 'pointermove', OFF);
       },
-      1,
     ],
-    ['a touch still held', () => pointer(button, 'pointerdown'), 0],
+    ['a touch still held', 0, () => pointer(button, 'pointerdown')],
     [
       'a second finger lifted while the first is held',
+      0,
       () => {
         pointer(button, 'pointerdown');
         pointer(button, 'pointerdown', ON, { pointerId: 2, isPrimary: false });
         pointer(button, 'pointerup', ON, { pointerId: 2, isPrimary: false });
       },
-      0,
     ],
     [
       'a press on the notice',
+      0,
       () => {
         pointer(notice, 'pointerdown');
         pointer(notice, 'pointerup');
       },
-      0,
     ],
     [
       'a right click',
-      () => pointer(button, 'pointerdown', ON, { pointerType: 'mouse', button: 2 }),
       0,
+      () => pointer(button, 'pointerdown', ON, { pointerType: 'mouse', button: 2 }),
     ],
-  ])('%s asks for the listing %i time(s) in all', (_name, act, times) => {
+  ])('%s asks for the listing %i time(s) in all', (_name, times, act) => {
     act();
     expect(ask).toHaveBeenCalledTimes(times);
   });
@@ -140,14 +140,54 @@ describe('before the app runs', () => {
   });
 });
 
-describe('once the app failed', () => {
-  test('each press asks, the ones before included', () => {
-    tap();
-    presses.appFailed();
-    tap();
+describe('once the app failed, each press asks', () => {
+  const enter = () => {
     key('keydown', 'Enter');
     key('keyup', 'Enter');
-    expect(ask).toHaveBeenCalledTimes(3);
+  };
+
+  test.each<[string, number, () => void]>([
+    [
+      'a tap while the app was awaited, then a tap and Enter',
+      3,
+      () => {
+        tap();
+        presses.appFailed();
+        tap();
+        enter();
+      },
+    ],
+    [
+      'a touch held, then Enter',
+      2,
+      () => {
+        presses.appFailed();
+        pointer(button, 'pointerdown');
+        enter();
+      },
+    ],
+    [
+      'a touch held as the app failed, then Enter',
+      2,
+      () => {
+        pointer(button, 'pointerdown');
+        presses.appFailed();
+        enter();
+      },
+    ],
+    [
+      'Enter held, then a tap',
+      2,
+      () => {
+        presses.appFailed();
+        key('keydown', 'Enter');
+        tap();
+        key('keyup', 'Enter');
+      },
+    ],
+  ])('%s asks %i time(s)', (_name, times, act) => {
+    act();
+    expect(ask).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Locale } from './locale';
+import { oddLanguageSettings } from './oddLanguages.fixture';
 import { preferredLanguages } from './preferredLanguages';
 import { resolveLocale } from './resolveLocale';
 
@@ -24,6 +25,7 @@ describe('resolveLocale', () => {
     [['be', 'ru'], 'ru'],
     [['ru_RU'], 'ru'],
     [['de_DE', 'fr_CA'], 'fr'],
+    [[null, 7, { toString: () => 'ar' }, 'es'], 'es'],
   ])('preferred %j resolves to %s', (preferred, expected) => {
     expect(resolveLocale(preferred, supported).toString()).toBe(expected);
   });
@@ -66,5 +68,9 @@ describe('preferredLanguages', () => {
     [{ languages: [], language: '' }, []],
   ])('%j gives %j', (nav, expected) => {
     expect(preferredLanguages(nav)).toEqual(expected);
+  });
+
+  test.each(oddLanguageSettings)('%s resolves to %s', (_name, expected, settings) => {
+    expect(resolveLocale(preferredLanguages(settings), supported).toString()).toBe(expected);
   });
 });

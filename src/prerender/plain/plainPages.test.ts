@@ -2,6 +2,8 @@ import { parse } from 'acorn';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { resetIntlForTests } from '../../intl';
 import { Locale } from '../../shell/locale';
+import { oddLanguageSettings } from '../../shell/oddLanguages.fixture';
+import type { LanguageSettings } from '../../shell/preferredLanguages';
 import { resolveLocale } from '../../shell/resolveLocale';
 import { type RenderedScreen, renderScreens } from '../renderScreens';
 import { fallbackPage, noScriptNotice } from './plainPages';
@@ -96,10 +98,9 @@ describe('the fallback page', () => {
   });
 
   /** The page as the user's browser shows it once its script has run. */
-  function shown(languages: readonly string[]) {
+  function shown(navigator: LanguageSettings) {
     const doc = parsed(html);
-    const view = { navigator: { languages, language: languages[0] ?? '' } };
-    new Function('document', 'window', script)(doc, view);
+    new Function('document', 'window', script)(doc, { navigator });
     const root = doc.documentElement;
     return [root.getAttribute('data-lang'), root.lang, root.dir];
   }
@@ -116,10 +117,15 @@ describe('the fallback page', () => {
     [[]],
   ])('for %j shows the language the app would', (languages) => {
     const language = resolveLocale(languages, supported).languageCode;
-    expect(shown(languages)).toEqual([language, language, language === 'ar' ? 'rtl' : 'ltr']);
+    const navigator = { languages, language: languages[0] ?? '' };
+    expect(shown(navigator)).toEqual([language, language, language === 'ar' ? 'rtl' : 'ltr']);
+  });
+
+  test.each(oddLanguageSettings)('for %s shows %s', (_name, language, navigator) => {
+    expect(shown(navigator)).toEqual([language, language, language === 'ar' ? 'rtl' : 'ltr']);
   });
 
   test('reads a locale name written with an underscore like a tag', () => {
-    expect(shown(['ru_RU'])).toEqual(['ru', 'ru', 'ltr']);
+    expect(shown({ languages: ['ru_RU'] })).toEqual(['ru', 'ru', 'ltr']);
   });
 });
