@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { findChromium } from '../tools/browser';
 import { launchChromium, launchFirefox, launchWebKit } from '../tools/engines/drivers/launch';
 import type { EnginePage } from '../tools/engines/drivers/page';
-import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/executables';
+import { findFirefox, findWebKit, oldChromium } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
 import {
@@ -26,7 +26,8 @@ interface Engine {
 const engines: Engine[] = [
   ...OLD_CHROMIUM_MAJORS.map((major) => ({
     name: major === ANDROID_WEBVIEW_FLOOR ? `Chromium ${major}, the floor` : `Chromium ${major}`,
-    launch: (languages: readonly string[]) => launchChromium(findOldChromium(major), { languages }),
+    launch: async (languages: readonly string[]) =>
+      launchChromium(await oldChromium(major), { languages }),
     offline: false,
   })),
   {

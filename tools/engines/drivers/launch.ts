@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { localePath, TEST_LOCALES } from '../releases';
+import { testLocale } from '../testLocales';
 import { BidiPage } from './bidiPage';
 import { CdpPage, type Screen } from './cdpPage';
 import { freePort, profileDir, startQuiet, startUntil } from './processes';
@@ -123,26 +122,15 @@ export async function launchFirefox(executable: string, options: LaunchOptions):
   }
 }
 
-/** The locale WebKitGTK is to run in: one of the test locales, for the first language. */
-function webKitLocale(languages: readonly string[]): string {
-  const language = (languages[0] ?? 'en').split('-')[0];
-  const locale = TEST_LOCALES.find((name) => name.startsWith(`${language}_`));
-  if (!locale) throw new Error(`no test locale for ${language}: add one to TEST_LOCALES`);
-  if (!existsSync(join(localePath(), `${locale}.UTF-8`))) {
-    throw new Error(`the locale ${locale} is not made yet: run npm run engines:install`);
-  }
-  return `${locale}.UTF-8`;
-}
-
 /**
  * WebKitGTK's MiniBrowser at `browser` in an X server of its own (Xvfb), driven by WebKit's
- * WebDriver at `driver`. It takes the page's languages from LANG, naming a locale that exists.
+ * WebDriver at `driver`. It takes the page's languages from LANG, naming a test locale.
  */
 export async function launchWebKit(
   paths: { driver: string; browser: string },
   options: LaunchOptions,
 ): Promise<WebDriverPage> {
-  const locale = webKitLocale(options.languages);
+  const locale = await testLocale(options.languages);
   // -displayfd: the server picks a free display and tells its number once it accepts clients.
   const display = await startUntil(
     'Xvfb',
@@ -153,9 +141,9 @@ export async function launchWebKit(
   const env = {
     ...process.env,
     DISPLAY: `:${display.match[1]}`,
-    LANG: locale,
-    LC_ALL: locale,
-    LOCPATH: localePath(),
+    LANG: locale.name,
+    LC_ALL: locale.name,
+    LOCPATH: locale.path,
   };
   const driver = startQuiet(paths.driver, [`--port=${port}`], env);
   const stop = async () => {
