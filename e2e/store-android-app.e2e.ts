@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { launchChromium } from '../tools/engines/drivers/launch';
+import { chromiumPage } from '../tools/engines/drivers/launch';
 import { oldChromium } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import {
@@ -152,7 +152,7 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
       const server = await serveBuild();
       const webView = await oldChromium(ANDROID_WEBVIEW_FLOOR)
         .then((executable) =>
-          launchChromium(executable, { languages: ['en'], userAgent: FLOOR_WEBVIEW_USER_AGENT }),
+          chromiumPage(executable, { languages: ['en'], userAgent: FLOOR_WEBVIEW_USER_AGENT }),
         )
         .catch(async (error: unknown) => {
           await server.close();
