@@ -9,10 +9,11 @@ import { FLOOR_SYNTAX, inlineScripts, syntaxAboveFloor } from './syntax';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 let outDir = '';
 
-// The production build, as users get it, in a directory of its own.
+// The production build, as users get it, in a directory of its own; only its warnings and
+// errors are printed.
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'lintavo-build-'));
-  await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }, 120_000);
 
 afterAll(() => rm(outDir, { recursive: true, force: true }));
