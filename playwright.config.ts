@@ -1,10 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, freePortSync, quietFlags } from './tools/browser';
+import { findChromium, freePort, quietFlags } from './tools/browser';
 
 // Every run serves its own build on a port of its own: a server already answering on a fixed
 // port could be another checkout's. The workers load this file again, so the port the main
 // process picked reaches them through the environment they inherit.
-process.env.LINTAVO_E2E_PORT ??= String(freePortSync());
+process.env.LINTAVO_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.LINTAVO_E2E_PORT);
 
 export default defineConfig({

@@ -8,6 +8,7 @@ import { BUILD_TARGETS } from './tools/engines/floor.js';
 import { FALLBACK_PAGE } from './tools/prerender/fallbackPage.js';
 import { prerender } from './tools/prerender/plugin.js';
 import { precacheIntegrity } from './tools/pwa/precacheIntegrity.js';
+import { workerBuildLog } from './tools/pwa/workerBuildLog.js';
 
 // Only what the page itself needs. Styles come from our own CSS files; the inline parts of the
 // prerendered page (its boot script and the screen's style attributes) are allowed by their
@@ -58,7 +59,7 @@ export default defineConfig({
       srcDir: 'src/pwa/worker',
       filename: 'sw.ts',
       injectRegister: false,
-      integration: digests.integration,
+      integration: { ...digests.integration, ...workerBuildLog() },
       manifest: {
         name: 'Lintavo',
         short_name: 'Lintavo',

@@ -1,9 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium, quietFlags } from '../tools/browser';
+import { startChromium } from '../tools/browser';
 import { fixed, median, table } from './stats';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -26,56 +22,6 @@ export interface AuditResults {
   medians: Record<Category, number | null>;
 }
 
-interface DebuggingChromium {
-  port: number;
-  stop(): Promise<void>;
-}
-
-/** A headless Chromium with a DevTools port for Lighthouse to drive; Lighthouse opens its own tab. */
-function startChromium(): Promise<DebuggingChromium> {
-  const profileDir = mkdtempSync(join(tmpdir(), 'lintavo-lighthouse-'));
-  const child: ChildProcess = spawn(
-    findChromium(),
-    [
-      '--headless',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profileDir}`,
-      ...quietFlags,
-      // Chromium refuses its sandbox to root (as in a container); Playwright does the same.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const stop = async () => {
-    child.kill();
-    // Chromium writes to its profile until it has gone.
-    await exited;
-    rmSync(profileDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`Chromium printed no DevTools address:\n${output}`));
-    }, 30_000);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output)?.[1];
-      if (!port) return;
-      clearTimeout(timer);
-      resolve({ port: Number(port), stop });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(
-        new Error(`Chromium exited with ${code} before it opened a DevTools port:\n${output}`),
-      );
-    });
-  });
-}
-
 function numeric(lhr: { audits: Record<string, { numericValue?: number }> }, id: string) {
   return lhr.audits[id]?.numericValue ?? null;
 }
@@ -89,7 +35,8 @@ export async function auditPage(
   let lighthouseVersion = '';
   for (let run = 1; run <= options.runs; run++) {
     options.log(`audit: Lighthouse run ${run}/${options.runs}`);
-    const chromium = await startChromium();
+    // Lighthouse opens its own tab.
+    const chromium = await startChromium({ args: ['about:blank'] });
     try {
       const result = await lighthouse(url, {
         port: chromium.port,

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { findChromium, startStaticServer } from '../tools/browser';
-import { launchChromium, launchFirefox, launchWebKit } from '../tools/engines/drivers/launch';
+import { chromiumPage, firefoxPage, webKitPage } from '../tools/engines/drivers/launch';
 import type { EnginePage } from '../tools/engines/drivers/page';
-import { findFirefox, findOldChromium, findWebKit } from '../tools/engines/executables';
+import { findFirefox, findWebKit, oldChromium } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
 import {
@@ -26,22 +26,23 @@ interface Engine {
 const engines: Engine[] = [
   ...OLD_CHROMIUM_MAJORS.map((major) => ({
     name: major === ANDROID_WEBVIEW_FLOOR ? `Chromium ${major}, the floor` : `Chromium ${major}`,
-    launch: (languages: readonly string[]) => launchChromium(findOldChromium(major), { languages }),
+    launch: async (languages: readonly string[]) =>
+      chromiumPage(await oldChromium(major), { languages }),
     offline: false,
   })),
   {
     name: "Chromium, today's",
-    launch: (languages) => launchChromium(findChromium(), { languages }),
+    launch: (languages) => chromiumPage(findChromium(), { languages }),
     offline: true,
   },
   {
     name: 'Firefox',
-    launch: (languages) => launchFirefox(findFirefox(), { languages }),
+    launch: (languages) => firefoxPage(findFirefox(), { languages }),
     offline: true,
   },
   {
     name: 'WebKitGTK',
-    launch: (languages) => launchWebKit(findWebKit(), { languages }),
+    launch: (languages) => webKitPage(findWebKit(), { languages }),
     offline: true,
   },
 ];

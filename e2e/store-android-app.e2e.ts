@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { launchChromium } from '../tools/engines/drivers/launch';
-import { findOldChromium } from '../tools/engines/executables';
+import { chromiumPage } from '../tools/engines/drivers/launch';
+import { oldChromium } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
 import {
   androidAppScript,
@@ -150,13 +150,14 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
   for (const [name, answers, urls] of cases) {
     test(name, async () => {
       const server = await serveBuild();
-      const webView = await launchChromium(findOldChromium(ANDROID_WEBVIEW_FLOOR), {
-        languages: ['en'],
-        userAgent: FLOOR_WEBVIEW_USER_AGENT,
-      }).catch(async (error: unknown) => {
-        await server.close();
-        throw error;
-      });
+      const webView = await oldChromium(ANDROID_WEBVIEW_FLOOR)
+        .then((executable) =>
+          chromiumPage(executable, { languages: ['en'], userAgent: FLOOR_WEBVIEW_USER_AGENT }),
+        )
+        .catch(async (error: unknown) => {
+          await server.close();
+          throw error;
+        });
       try {
         await webView.addInitScript(androidAppScript(server.origin, answers));
         await webView.goto(`${server.origin}/`);

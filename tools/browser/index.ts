@@ -1,7 +1,7 @@
 export { buildPages } from './buildPages';
-export { launchChromium, phone, quietFlags } from './chromium';
+export { launchChromium, phone, quietFlags, startChromium } from './chromium';
 export { findChromium } from './findChromium';
-export { freePortSync } from './freePort';
+export { freePort } from './processes';
 export {
   type StaticAnswer,
   type StaticServer,

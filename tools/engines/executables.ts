@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isExecutable, onPath } from '../browser/onPath';
-import { oldChromiumPath } from './releases';
+import { installChromium } from './chromiumCache';
+import { chromiumPackage, oldChromiumPath } from './releases';
 
 const DEBIAN_PACKAGES = 'sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales';
 
@@ -42,9 +43,15 @@ export function findWebKit(env: NodeJS.ProcessEnv = process.env): {
   );
 }
 
-/** The cached Chromium release `major`, which `npm run engines:install` puts there. */
-export function findOldChromium(major: number, env: NodeJS.ProcessEnv = process.env): string {
+/**
+ * The cached Chromium release `major`, checked against its pinned digest right before it is
+ * run: a file that is not the pinned executable is replaced from the registry first.
+ */
+export async function oldChromium(
+  major: number,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
   const path = oldChromiumPath(major, env);
-  if (isExecutable(path)) return path;
-  throw new Error(`Chromium ${major} is not installed at ${path}: run npm run engines:install`);
+  await installChromium(chromiumPackage(major), path);
+  return path;
 }

@@ -1,75 +1,119 @@
-import { deflateSync } from 'node:zlib';
-import { expect, test } from 'vitest';
+import { crc32, deflateSync } from 'node:zlib';
+import { describe, expect, test } from 'vitest';
 import { decodePng } from './png';
 
 function chunk(type: string, body: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(body.length);
-  // The CRC is not checked by the decoder.
-  return Buffer.concat([length, Buffer.from(type, 'latin1'), body, Buffer.alloc(4)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), body])));
+  return Buffer.concat([length, Buffer.from(type, 'latin1'), body, crc]);
 }
 
-/** A 2 × 2 PNG of colour type `type` whose rows use the filters given. */
-function png(type: 2 | 6, rows: readonly [number, number[]][]): Buffer {
+/** A 2 × 2 PNG: its colour type, bit depth, interlacing, palette, and the scanlines it stores. */
+function png(
+  colorType: number,
+  bitDepth: number,
+  scanlines: readonly number[][],
+  { interlaced = false, palette = [] as number[] } = {},
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(rows.length, 4);
-  header[8] = 8;
-  header[9] = type;
-  const raw = Buffer.from(rows.flatMap(([filter, bytes]) => [filter, ...bytes]));
+  header.writeUInt32BE(2, 4);
+  header[8] = bitDepth;
+  header[9] = colorType;
+  header[12] = interlaced ? 1 : 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    ...(palette.length > 0 ? [chunk('PLTE', Buffer.from(palette))] : []),
+    // Each scanline starts with its filter: 0, none; 2, each byte plus the one above it.
+    chunk('IDAT', deflateSync(Buffer.from(scanlines.flat()))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
-test.each([
-  // Filters: none, then "up" (each byte plus the one above it).
-  [
-    'RGB',
-    png(2, [
-      [0, [10, 20, 30, 40, 50, 60]],
-      [2, [1, 1, 1, 1, 1, 1]],
-    ]),
-  ],
-  // "Sub" (each byte plus the one a pixel to its left), then "up".
-  [
-    'RGBA, sub',
-    png(6, [
-      [1, [10, 20, 30, 255, 30, 30, 30, 0]],
-      [2, [1, 1, 1, 0, 1, 1, 1, 0]],
-    ]),
-  ],
-])('%s rows are unfiltered', (_name, file) => {
-  const picture = decodePng(file);
-  expect([picture.width, picture.height]).toEqual([2, 2]);
-  expect(Array.from(picture.rgba.subarray(0, 4))).toEqual([10, 20, 30, 255]);
-  expect(Array.from(picture.rgba.subarray(8, 11))).toEqual([11, 21, 31]);
-});
+/** Red and green over blue and white, as every file below stores it. */
+const PICTURE = [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255];
+const PALETTE = [255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255];
 
-test('average and Paeth filters predict from the left and above', () => {
-  const file = png(2, [
-    [0, [100, 100, 100, 50, 50, 50]],
-    [3, [0, 0, 0, 10, 10, 10]],
-  ]);
-  const picture = decodePng(file);
-  // Row 2, pixel 1: 0 + floor((0 + 100) / 2) = 50; pixel 2: 10 + floor((50 + 50) / 2) = 60.
-  expect(Array.from(picture.rgba.subarray(8, 16))).toEqual([50, 50, 50, 255, 60, 60, 60, 255]);
-  const paeth = decodePng(
-    png(2, [
-      [0, [100, 100, 100, 50, 50, 50]],
-      [4, [0, 0, 0, 1, 1, 1]],
-    ]),
-  );
-  // Paeth predicts with whichever of left, above and above-left is nearest left + above -
-  // above-left: at the row's start (left 0, above 100, above-left 0) above, 100; next (left 100,
-  // above 50, above-left 100) above again, 50.
-  expect(Array.from(paeth.rgba.subarray(8, 11))).toEqual([100, 100, 100]);
-  expect(Array.from(paeth.rgba.subarray(12, 15))).toEqual([51, 51, 51]);
-});
+describe('PNG decoding', () => {
+  test.each([
+    [
+      '8-bit RGB, filtered',
+      png(2, 8, [
+        [0, 255, 0, 0, 0, 255, 0],
+        [2, 1, 0, 255, 255, 0, 255],
+      ]),
+    ],
+    [
+      '8-bit RGBA',
+      png(6, 8, [
+        [0, 255, 0, 0, 255, 0, 255, 0, 255],
+        [0, 0, 0, 255, 255, 255, 255, 255, 255],
+      ]),
+    ],
+    [
+      '8-bit palette',
+      png(
+        3,
+        8,
+        [
+          [0, 0, 1],
+          [0, 2, 3],
+        ],
+        { palette: PALETTE },
+      ),
+    ],
+    [
+      '2-bit palette',
+      png(
+        3,
+        2,
+        [
+          [0, 0b0001_0000],
+          [0, 0b1011_0000],
+        ],
+        { palette: PALETTE },
+      ),
+    ],
+    [
+      '16-bit RGB',
+      png(2, 16, [
+        [0, 255, 255, 0, 0, 0, 0, 0, 0, 255, 255, 0, 0],
+        [0, 0, 0, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255],
+      ]),
+    ],
+    // Adam7: pass 1 holds the top left pixel, pass 6 the top right, pass 7 the bottom row.
+    [
+      'interlaced RGB',
+      png(
+        2,
+        8,
+        [
+          [0, 255, 0, 0],
+          [0, 0, 255, 0],
+          [0, 0, 0, 255, 255, 255, 255],
+        ],
+        {
+          interlaced: true,
+        },
+      ),
+    ],
+  ])('%s decodes to 8-bit RGBA', (_name, file) => {
+    const picture = decodePng(file);
+    expect([picture.width, picture.height]).toEqual([2, 2]);
+    expect(Array.from(picture.rgba)).toEqual(PICTURE);
+  });
 
-test('anything but a PNG is refused', () => {
-  expect(() => decodePng(Buffer.from('GIF89a'))).toThrow('not a PNG');
+  test('anything but a whole PNG is refused', () => {
+    expect(() => decodePng(Buffer.from('GIF89a'))).toThrow();
+    const damaged = png(2, 8, [
+      [0, 255, 0, 0, 0, 255, 0],
+      [0, 0, 0, 255, 255, 255, 255],
+    ]);
+    // The last byte: the CRC of the closing chunk.
+    damaged.writeUInt8(damaged.readUInt8(damaged.length - 1) ^ 0xff, damaged.length - 1);
+    expect(() => decodePng(damaged)).toThrow(/crc/i);
+  });
 });

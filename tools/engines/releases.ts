@@ -2,23 +2,56 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { ANDROID_WEBVIEW_FLOOR } from './floor';
 
-/** An npm package that carries a Chromium build, brotli-compressed. */
+/** An npm package that carries a Chromium build, brotli-compressed, pinned by digest. */
 export interface ChromiumPackage {
   readonly name: string;
   readonly version: string;
+  /** The registry's `dist.integrity` of the package's tarball: `sha512-` and its SHA-512, base64. */
+  readonly integrity: string;
   /** The compressed executable inside the package. */
   readonly file: string;
+  /** The SHA-256 of the executable, decompressed, in hex. */
+  readonly sha256: string;
 }
 
 /**
  * Headless Chromium builds published on npm, by major version: the engines of the Android System
- * WebViews of those versions. They run here on the system's own libraries.
+ * WebViews of those versions. They run here on the system's own libraries. Both digests were
+ * taken from the registry's tarball, whose SHA-512 matched the registry's record.
  */
 export const CHROMIUM_PACKAGES: Readonly<Record<number, ChromiumPackage>> = {
-  64: { name: 'chrome-aws-lambda', version: '64.0.3264', file: 'package/bin/chromium.br' },
-  72: { name: 'chrome-aws-lambda', version: '1.11.2', file: 'package/bin/chromium-72.0.3617.0.br' },
-  79: { name: 'chrome-aws-lambda', version: '2.0.2', file: 'package/bin/chromium.br' },
-  88: { name: 'chrome-aws-lambda', version: '5.5.0', file: 'package/bin/chromium.br' },
+  64: {
+    name: 'chrome-aws-lambda',
+    version: '64.0.3264',
+    integrity:
+      'sha512-3XpUhpg5Qlbq8V/Pk5gzfSqcq3wSlfT1N98yzDY8a+PrrROx9XUCntkg4W1ZmisqLsWhmRLZQrKtDjTRBttwig==',
+    file: 'package/bin/chromium.br',
+    sha256: 'a65b0e050cbf7fc75108f67e787a9558cbd0e1fc46e32a0fad9f7cf2c327467d',
+  },
+  72: {
+    name: 'chrome-aws-lambda',
+    version: '1.11.2',
+    integrity:
+      'sha512-BpR7qYNkPZlMQGZI3/edrPT4Rx9Hd/Z+YV3dQ5ujfWj01r27pYYOoOmMd2w3mkmFeHF7nzFlksM/urKnfICwDQ==',
+    file: 'package/bin/chromium-72.0.3617.0.br',
+    sha256: '1c977ec41f20abc7c835ecdd59fb634261dcd6a752e39bd092150ae6ffe0a122',
+  },
+  79: {
+    name: 'chrome-aws-lambda',
+    version: '2.0.2',
+    integrity:
+      'sha512-Aqgq5F93eJARkO+O/wD+2bCCFOVQNfA329sdPNl8ib0gsRjS00bAgTc9f5Mvto7H7yDuBcy0V3xJQZwMvmILUg==',
+    file: 'package/bin/chromium.br',
+    sha256: '9c196bae5eaf4e930f5eafe37010a83f1f15f1f368a5eee1ea80f13d5fee1f75',
+  },
+  88: {
+    name: 'chrome-aws-lambda',
+    version: '5.5.0',
+    integrity:
+      'sha512-nYSDzTsVEVsvIFaUUAUN53ulXBLKSRXFS+eVYZOLZD5SA1If59rqBAiy4raMgorQwXWqjSsjK1SF4As+qzPLqA==',
+    file: 'package/bin/chromium.br',
+    sha256: 'cef8fb4eb5e41b149838bd37619392d7c9f03bc7f7b0f8327d8af7deb674c037',
+  },
 };
 
 /**
@@ -29,22 +62,23 @@ export const CHROMIUM_PACKAGES: Readonly<Record<number, ChromiumPackage>> = {
  */
 export const OLD_CHROMIUM_MAJORS: readonly number[] = [ANDROID_WEBVIEW_FLOOR, 79, 88];
 
-/** Where the decompressed browsers and the test locales live: outside the repository. */
+/** Where the decompressed browsers live: outside the repository. */
 export function engineCache(env: NodeJS.ProcessEnv = process.env): string {
   return env.LINTAVO_ENGINE_CACHE || join(homedir(), '.cache', 'lintavo-engines');
 }
 
-/** The executable of the Chromium release `major` in the cache. */
-export function oldChromiumPath(major: number, env: NodeJS.ProcessEnv = process.env): string {
+/** The package that carries the Chromium release `major`. */
+export function chromiumPackage(major: number): ChromiumPackage {
   const pack = CHROMIUM_PACKAGES[major];
   if (!pack) throw new Error(`no npm package is known to carry Chromium ${major}`);
-  return join(engineCache(env), `chromium-${major}-${pack.version}`, 'chromium');
+  return pack;
+}
+
+/** The executable of the Chromium release `major` in the cache. */
+export function oldChromiumPath(major: number, env: NodeJS.ProcessEnv = process.env): string {
+  const { version } = chromiumPackage(major);
+  return join(engineCache(env), `chromium-${major}-${version}`, 'chromium');
 }
 
 /** The locales WebKitGTK needs in `LANG` to report the test languages, made with localedef. */
 export const TEST_LOCALES: readonly string[] = ['fr_FR', 'ar_EG'];
-
-/** The directory to name in `LOCPATH` for those locales. */
-export function localePath(env: NodeJS.ProcessEnv = process.env): string {
-  return join(engineCache(env), 'locales');
-}

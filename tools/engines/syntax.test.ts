@@ -52,8 +52,50 @@ describe('syntax above the floor', () => {
   });
 });
 
-test('the inline scripts of a page are those without a source', () => {
-  const page =
-    '<script type="module" src="a.js"></script><script>one()</script><SCRIPT>two()</SCRIPT>';
-  expect(inlineScripts(page)).toEqual(['one()', 'two()']);
+/** Each inline script's faults, named by where in the page it is. */
+const pageFaults = (html: string) =>
+  inlineScripts(html).flatMap(({ where, source, type }) =>
+    syntaxAboveFloor(source, type).map((fault) => `${where}: ${fault.feature}`),
+  );
+
+describe('the inline scripts of a page', () => {
+  test.each([
+    ['a body of many lines', '<script>\nvar a = 1;\nvar b = a\n  ?? 2;\n</script>', '<script> 1'],
+    [
+      'a tag of many lines with a ">" in a value, closed with a line break',
+      '<script\n  data-note="a > b"\n>\nx = a ?? b\n</script\n>',
+      '<script> 1',
+    ],
+    [
+      'upper case, after an external one',
+      '<script src="a.js"></script><SCRIPT>x = a ?? b</SCRIPT>',
+      '<script> 2',
+    ],
+    ['a data-src attribute', '<script data-src="a.js">x = a ?? b</script>', '<script> 1'],
+    ['a JavaScript type', '<script type=" Text/JavaScript ">x = a ?? b</script>', '<script> 1'],
+    ['a module', '<script type="module">\nimport.meta.url;\nx = a ?? b\n</script>', '<script> 1'],
+    ['in a template', '<template><p><script>x = a ?? b</script></p></template>', '<script> 1'],
+    ['in inline SVG', '<svg><script>x = a ?? b</script></svg>', '<script> 1'],
+    ['an event handler', '<img src="a.png" onerror="\n  x = a ?? b\n">', 'onerror of <img>'],
+  ])('%s is checked', (_name, body, where) => {
+    expect(pageFaults(`<!doctype html><html><head></head><body>${body}</body></html>`)).toEqual([
+      `${where}: nullish coalescing (??)`,
+    ]);
+  });
+
+  test('what runs no script in place is left out', () => {
+    const page = [
+      '<script src="a.js"></script>',
+      '<script type="application/json">{"a": 1}</script>',
+      '<script type="importmap">{"imports": {}}</script>',
+      '<svg><script href="b.js"></script></svg>',
+      '<noscript><script>x = a ?? b</script></noscript>',
+      '<!-- <script>x = a ?? b</script> -->',
+    ].join('\n');
+    expect(inlineScripts(page)).toEqual([]);
+  });
+
+  test('one with no type runs as a classic script, without module syntax', () => {
+    expect(pageFaults('<script>import.meta.url</script>')).toHaveLength(1);
+  });
 });

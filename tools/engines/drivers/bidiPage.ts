@@ -1,6 +1,6 @@
 import { type ActionSequence, ENTER, pressAt } from './actions';
 import { PHONE, type Screen } from './cdpPage';
-import { asJson, type EnginePage, type Point } from './page';
+import { asJson, type EnginePage, LOAD_TIMEOUT_MS, type Point } from './page';
 import { ProtocolSocket } from './protocolSocket';
 
 /** A page of Firefox driven over WebDriver BiDi. */
@@ -25,7 +25,7 @@ export class BidiPage implements EnginePage {
     screen: Screen = PHONE,
   ): Promise<BidiPage> {
     const socket = await ProtocolSocket.open(url);
-    await socket.send('session.new', { capabilities: {} });
+    await socket.send('session.new', { capabilities: {} }, LOAD_TIMEOUT_MS);
     await socket.send('session.subscribe', { events: ['log.entryAdded'] });
     const { contexts } = await socket.send<{ contexts: { context: string }[] }>(
       'browsingContext.getTree',
@@ -42,15 +42,19 @@ export class BidiPage implements EnginePage {
   }
 
   async goto(url: string): Promise<void> {
-    await this.socket.send('browsingContext.navigate', {
-      context: this.context,
-      url,
-      wait: 'complete',
-    });
+    await this.socket.send(
+      'browsingContext.navigate',
+      { context: this.context, url, wait: 'complete' },
+      LOAD_TIMEOUT_MS,
+    );
   }
 
   async reload(): Promise<void> {
-    await this.socket.send('browsingContext.reload', { context: this.context, wait: 'complete' });
+    await this.socket.send(
+      'browsingContext.reload',
+      { context: this.context, wait: 'complete' },
+      LOAD_TIMEOUT_MS,
+    );
   }
 
   async evaluate<T>(expression: string): Promise<T> {

@@ -1,5 +1,5 @@
 import { PHONE_SCREEN } from '../../browser/chromium';
-import { asJson, type EnginePage, type Point, within } from './page';
+import { asJson, type EnginePage, LOAD_TIMEOUT_MS, type Point, within } from './page';
 import { ProtocolSocket } from './protocolSocket';
 
 /** How the page is shown: a phone's screen by default. */
@@ -11,8 +11,6 @@ export interface Screen {
 }
 
 export const PHONE: Screen = PHONE_SCREEN;
-
-const LOAD_TIMEOUT_MS = 30_000;
 
 interface ExceptionDetails {
   text?: string;

@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { localePath, TEST_LOCALES } from '../releases';
+import { startChromium } from '../../browser/chromium';
+import { freePort, profileDir, startQuiet, startUntil } from '../../browser/processes';
+import { testLocale } from '../testLocales';
 import { BidiPage } from './bidiPage';
 import { CdpPage, type Screen } from './cdpPage';
-import { freePort, profileDir, startQuiet, startUntil } from './processes';
 import { WebDriverPage } from './webdriverPage';
 
 /** What every launch is given: the user's preferred languages, most preferred first. */
@@ -15,16 +15,12 @@ export interface LaunchOptions {
 /** A local port nothing listens on (the discard service's), standing in for the network. */
 const NOWHERE = { host: '127.0.0.1', port: 9 } as const;
 
-/** Flags that keep a browser from calling home, and every name it looks up on this machine. */
+/** Flags that keep Chromium from every name it would look up on this machine but 127.0.0.1. */
 const CHROMIUM_FLAGS = [
-  '--headless',
+  // The npm builds of the old releases carry no sandbox of their own.
   '--no-sandbox',
   '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-  '--remote-debugging-port=0',
 ];
 
 /** The WebSocket of the browser's first tab, which it lists once it has opened it. */
@@ -44,31 +40,20 @@ async function firstPage(
   throw new Error('Chromium opened no tab');
 }
 
-/** A headless Chromium (any release) at `executable`, driven over the DevTools protocol. */
-export async function launchChromium(
+/** A page of headless Chromium (any release) at `executable`, driven over the DevTools protocol. */
+export async function chromiumPage(
   executable: string,
   options: LaunchOptions & { screen?: Screen; userAgent?: string },
 ): Promise<CdpPage> {
-  const profile = await profileDir();
-  const { started, match } = await startUntil(
+  const browser = await startChromium({
     executable,
-    [
-      ...CHROMIUM_FLAGS,
-      `--user-data-dir=${profile.path}`,
-      `--lang=${options.languages[0] ?? 'en'}`,
-      'about:blank',
-    ],
-    { ready: /DevTools listening on ws:\/\/[^:/]+:(\d+)\//, readyOn: 'stderr' },
-  );
-  const stop = async () => {
-    await started.stop();
-    await profile.remove();
-  };
+    args: [...CHROMIUM_FLAGS, `--lang=${options.languages[0] ?? 'en'}`, 'about:blank'],
+  });
   try {
-    const page = await firstPage(Number(match[1]), Date.now() + 10_000);
-    return await CdpPage.attach(page.webSocketDebuggerUrl, options, stop);
+    const page = await firstPage(browser.port, Date.now() + 10_000);
+    return await CdpPage.attach(page.webSocketDebuggerUrl, options, browser.stop);
   } catch (error) {
-    await stop();
+    await browser.stop();
     throw error;
   }
 }
@@ -95,8 +80,8 @@ function firefoxPrefs(languages: readonly string[]): string {
     .join('\n');
 }
 
-/** Headless Firefox at `executable`, driven over WebDriver BiDi. */
-export async function launchFirefox(executable: string, options: LaunchOptions): Promise<BidiPage> {
+/** A page of headless Firefox at `executable`, driven over WebDriver BiDi. */
+export async function firefoxPage(executable: string, options: LaunchOptions): Promise<BidiPage> {
   const profile = await profileDir();
   await writeFile(join(profile.path, 'user.js'), firefoxPrefs(options.languages));
   const { started, match } = await startUntil(
@@ -123,26 +108,15 @@ export async function launchFirefox(executable: string, options: LaunchOptions):
   }
 }
 
-/** The locale WebKitGTK is to run in: one of the test locales, for the first language. */
-function webKitLocale(languages: readonly string[]): string {
-  const language = (languages[0] ?? 'en').split('-')[0];
-  const locale = TEST_LOCALES.find((name) => name.startsWith(`${language}_`));
-  if (!locale) throw new Error(`no test locale for ${language}: add one to TEST_LOCALES`);
-  if (!existsSync(join(localePath(), `${locale}.UTF-8`))) {
-    throw new Error(`the locale ${locale} is not made yet: run npm run engines:install`);
-  }
-  return `${locale}.UTF-8`;
-}
-
 /**
- * WebKitGTK's MiniBrowser at `browser` in an X server of its own (Xvfb), driven by WebKit's
- * WebDriver at `driver`. It takes the page's languages from LANG, naming a locale that exists.
+ * A page of WebKitGTK's MiniBrowser at `browser` in an X server of its own (Xvfb), driven by WebKit's
+ * WebDriver at `driver`. It takes the page's languages from LANG, naming a test locale.
  */
-export async function launchWebKit(
+export async function webKitPage(
   paths: { driver: string; browser: string },
   options: LaunchOptions,
 ): Promise<WebDriverPage> {
-  const locale = webKitLocale(options.languages);
+  const locale = await testLocale(options.languages);
   // -displayfd: the server picks a free display and tells its number once it accepts clients.
   const display = await startUntil(
     'Xvfb',
@@ -153,9 +127,9 @@ export async function launchWebKit(
   const env = {
     ...process.env,
     DISPLAY: `:${display.match[1]}`,
-    LANG: locale,
-    LC_ALL: locale,
-    LOCPATH: localePath(),
+    LANG: locale.name,
+    LC_ALL: locale.name,
+    LOCPATH: locale.path,
   };
   const driver = startQuiet(paths.driver, [`--port=${port}`], env);
   const stop = async () => {

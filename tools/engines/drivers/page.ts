@@ -1,3 +1,13 @@
+/**
+ * How long a driver command may go unanswered before it fails with an error that names it: well
+ * inside a test's timeout (60 s), so that a command that hangs fails its test with its own
+ * error, and a failing assertion that polls the page still gets to report itself.
+ */
+export const COMMAND_TIMEOUT_MS = 15_000;
+
+/** The same for a command that waits for a page to load or for a browser's session to open. */
+export const LOAD_TIMEOUT_MS = 30_000;
+
 /** A point on the page, in CSS pixels from the viewport's top left corner. */
 export interface Point {
   readonly x: number;

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { COMMAND_TIMEOUT_MS } from './page';
 
 type Listener = (params: Record<string, unknown>) => void;
 
@@ -53,7 +54,7 @@ export class ProtocolSocket {
   send<T = Record<string, unknown>>(
     method: string,
     params: object = {},
-    timeoutMs = 60_000,
+    timeoutMs = COMMAND_TIMEOUT_MS,
   ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {

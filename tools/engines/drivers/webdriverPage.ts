@@ -1,5 +1,5 @@
 import { type ActionSequence, ENTER, pressAt } from './actions';
-import { asJson, type EnginePage, type Point } from './page';
+import { asJson, COMMAND_TIMEOUT_MS, type EnginePage, LOAD_TIMEOUT_MS, type Point } from './page';
 
 /**
  * Collects the page's uncaught errors from the moment it runs: classic WebDriver has no way to
@@ -19,6 +19,7 @@ export class WebDriverPage implements EnginePage {
   private constructor(
     private readonly commands: string,
     private readonly onClose: () => Promise<void>,
+    private readonly limits: Limits,
   ) {}
 
   /**
@@ -30,30 +31,42 @@ export class WebDriverPage implements EnginePage {
     browser: string,
     onClose: () => Promise<void>,
     capabilities: Record<string, unknown> = {},
+    limits: Limits = { commandMs: COMMAND_TIMEOUT_MS, loadMs: LOAD_TIMEOUT_MS },
   ): Promise<WebDriverPage> {
     await waitUntilReady(base, Date.now() + 15_000);
-    const { sessionId } = await call<{ sessionId: string }>(`${base}/session`, 'POST', {
-      capabilities: {
-        alwaysMatch: {
-          'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
-          ...capabilities,
+    const { sessionId } = await call<{ sessionId: string }>(
+      base,
+      'POST',
+      '/session',
+      {
+        capabilities: {
+          alwaysMatch: {
+            'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+            ...capabilities,
+          },
         },
       },
-    });
-    return new WebDriverPage(`${base}/session/${sessionId}`, onClose);
+      limits.loadMs,
+    );
+    return new WebDriverPage(`${base}/session/${sessionId}`, onClose, limits);
   }
 
-  private command<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
-    return call<T>(`${this.commands}${path}`, method, body);
+  private command<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: object,
+    timeoutMs = this.limits.commandMs,
+  ): Promise<T> {
+    return call<T>(this.commands, method, path, body, timeoutMs);
   }
 
   async goto(url: string): Promise<void> {
-    await this.command('POST', '/url', { url });
+    await this.command('POST', '/url', { url }, this.limits.loadMs);
     await this.evaluate(WATCH_ERRORS);
   }
 
   async reload(): Promise<void> {
-    await this.command('POST', '/refresh', {});
+    await this.command('POST', '/refresh', {}, this.limits.loadMs);
     await this.evaluate(WATCH_ERRORS);
   }
 
@@ -104,27 +117,47 @@ export class WebDriverPage implements EnginePage {
   }
 }
 
-const COMMAND_TIMEOUT_MS = 60_000;
+/** How long a command may take, and one that waits for a page to load or a browser to start. */
+interface Limits {
+  readonly commandMs: number;
+  readonly loadMs: number;
+}
 
-/** One WebDriver command: its `value`, or its error thrown. */
-async function call<T>(url: string, method: string, body?: object): Promise<T> {
-  const response = await fetch(url, {
-    // No command of the suite takes this long; one that does has hung.
-    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const { value } = (await response.json()) as { value: T & { error?: string; message?: string } };
+/**
+ * One WebDriver command, `method` `path` under `base`: its `value`, or its error thrown; either
+ * names the command.
+ */
+async function call<T>(
+  base: string,
+  method: string,
+  path: string,
+  body: object | undefined,
+  timeoutMs: number,
+): Promise<T> {
+  const command = `WebDriver ${method} ${path || 'session'}`;
+  let value: T & { error?: string; message?: string };
+  try {
+    const response = await fetch(`${base}${path}`, {
+      signal: AbortSignal.timeout(timeoutMs),
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    ({ value } = (await response.json()) as { value: typeof value });
+  } catch (error) {
+    if ((error as Error).name !== 'TimeoutError') throw new Error(`${command}: ${error}`);
+    throw new Error(`${command}: no answer in ${timeoutMs} ms`);
+  }
   if (value && typeof value === 'object' && 'error' in value && value.error) {
-    throw new Error(`WebDriver ${method} ${url}: ${value.error}: ${value.message ?? ''}`);
+    throw new Error(`${command}: ${value.error}: ${value.message ?? ''}`);
   }
   return value;
 }
 
 async function waitUntilReady(base: string, deadlineMs: number): Promise<void> {
   while (Date.now() < deadlineMs) {
-    const ready = await fetch(`${base}/status`)
+    // A driver that has taken the connection but hangs is asked again, up to the deadline.
+    const ready = await fetch(`${base}/status`, { signal: AbortSignal.timeout(1_000) })
       .then(
         async (response) =>
           ((await response.json()) as { value?: { ready?: boolean } }).value?.ready,

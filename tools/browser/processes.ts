@@ -109,14 +109,20 @@ export async function profileDir(): Promise<{ path: string; remove(): Promise<vo
   return { path, remove: () => rm(path, { recursive: true, force: true }) };
 }
 
-/** A TCP port on 127.0.0.1 that nothing listens on at the moment of asking. */
+/**
+ * A TCP port on 127.0.0.1 that nothing listens on at the moment of asking: the tools pick their
+ * ports this way, since a fixed one may be another checkout's.
+ */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      server.close(() => {
+        if (typeof address === 'object' && address) resolve(address.port);
+        else reject(new Error('could not find a free port'));
+      });
     });
   });
 }
