@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-// With the extension of the emitted JavaScript, which the config loader resolves to the source.
 import { VERSIONED_URL } from './src/pwa/worker/versionedUrl.js';
+// With the extension of the emitted JavaScript, which the config loader resolves to the source.
+import { WORKER_URL_POLICY } from './src/pwa/workerScriptUrl.js';
 import { deployHeaders } from './tools/deploy/plugin.js';
 import { BUILD_TARGETS } from './tools/engines/floor.js';
 import { FALLBACK_PAGE } from './tools/prerender/fallbackPage.js';
@@ -14,8 +15,11 @@ import { workerBuildLog } from './tools/pwa/workerBuildLog.js';
 // prerendered page (its boot script and the screen's style attributes) are allowed by their
 // hashes, which the prerender step adds. Styles set through the CSSOM (element.style) are not
 // governed by style-src. The web app manifest falls under default-src: WebKit knows no
-// manifest-src, and reports the directive as an error on every load. The deploy headers send the
-// same policy, with the frame-ancestors that a meta element cannot carry.
+// manifest-src, and reports the directive as an error on every load. Nothing the page needs is
+// resolved against a <base>. A string reaches no script sink (innerHTML, a script's src, eval and
+// the like): the one script URL the page hands over, the offline worker's, goes through the one
+// Trusted Types policy it names; engines without Trusted Types skip both directives. The deploy
+// headers send the same policy, with the frame-ancestors that a meta element cannot carry.
 const contentSecurityPolicy = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
@@ -25,8 +29,10 @@ const contentSecurityPolicy = {
   'connect-src': ["'self'"],
   'worker-src': ["'self'"],
   'object-src': ["'none'"],
-  'base-uri': ["'self'"],
+  'base-uri': ["'none'"],
   'form-action': ["'none'"],
+  'require-trusted-types-for': ["'script'"],
+  'trusted-types': [WORKER_URL_POLICY],
 };
 
 const digests = precacheIntegrity();

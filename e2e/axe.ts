@@ -10,9 +10,10 @@ export interface AxeViolation {
 }
 
 /**
- * Runs axe-core's default rules on the page and returns its violations. The page's policy lets
- * scripts come from its own origin only, so axe is served as if it were one of the page's files
- * rather than injected inline: the audit runs on the page exactly as users get it.
+ * Runs axe-core's default rules on the page and returns its violations. axe hands strings to the
+ * DOM (a script's src, innerHTML), which the page's Trusted Types refuse, so the page's context
+ * must bypass its policy (`bypassCSP`); the markup and styles it audits are still the page's as
+ * users get them.
  */
 export async function runAxe(page: Page): Promise<AxeViolation[]> {
   await page.route('**/e2e-audit/axe.min.js', (route) =>

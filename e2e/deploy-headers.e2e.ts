@@ -1,8 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WORKER_URL_POLICY } from '../src/pwa/workerScriptUrl';
 import { startStaticServer } from '../tools/browser';
+import { centreOf } from './finger';
 import { expect, test } from './fixtures';
+import { watchPolicy } from './policyBreaches';
+import { workerInControl } from './worker';
 
 test('another site cannot frame the app', async ({ page, baseURL }) => {
   // Another origin on the same machine, where nothing stands in a frame's way but the app's
@@ -26,5 +30,47 @@ test('another site cannot frame the app', async ({ page, baseURL }) => {
   } finally {
     await framer.close();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test.describe('under Trusted Types, which the page requires', () => {
+  for (const visit of ['the first visit', 'a visit the worker answers']) {
+    test(`${visit}: the worker registers, and neither the load nor a press breaks the policy`, async ({
+      page,
+      finger,
+      storeRequests,
+    }) => {
+      const breaches = await watchPolicy(page);
+      const registered = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+      let response = await page.goto('./');
+      if (visit === 'a visit the worker answers') {
+        await workerInControl(page);
+        response = await page.reload();
+        expect(response?.fromServiceWorker()).toBe(true);
+      }
+      const policy = await response?.headerValue('content-security-policy');
+      expect(policy).toContain("require-trusted-types-for 'script'");
+      expect(policy).toContain(`trusted-types ${WORKER_URL_POLICY}`);
+      await expect.poll(registered, { message: 'the page registers its worker' }).toBe(true);
+      await workerInControl(page);
+      await finger.tap(await centreOf(page.getByRole('button', { name: 'Install XOLT' })));
+      await storeRequests.expectCount(1);
+      expect(await breaches()).toEqual([]);
+
+      // They are required indeed: a string in a script sink is refused, and reported.
+      const refused = await page.evaluate(() => {
+        try {
+          document.createElement('script').src = 'assets/other.js';
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(refused).toBe(true);
+      expect(new Set(await breaches())).toEqual(
+        new Set(['require-trusted-types-for: trusted-types-sink']),
+      );
+    });
   }
 });

@@ -1,25 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { catalogue, LANGUAGES } from './languages';
+import { watchPolicy } from './policyBreaches';
 import { XOLT_LISTING } from './storeRequests';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'fallback.html';
-
-/** Breaches of the page's policy, recorded from the document's start. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const breaches: string[] = [];
-    Object.assign(window, { breaches });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      breaches.push(`${event.violatedDirective}: ${event.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { breaches: string[] }).breaches);
-}
 
 test.describe('the page for a WebView below the floor', () => {
   for (const language of LANGUAGES) {

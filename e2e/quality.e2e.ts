@@ -25,7 +25,8 @@ function withoutLabelContrast(violations: AxeViolation[]): AxeViolation[] {
 
 for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
-    test.use({ locale: language });
+    // axe runs only outside the page's policy (see runAxe).
+    test.use({ locale: language, bypassCSP: true });
 
     test('axe finds no violations beyond the label’s known contrast', async ({ page }) => {
       await page.goto('./');

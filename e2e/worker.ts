@@ -32,22 +32,36 @@ export function settleUpdate(page: Page): Promise<string> {
 }
 
 /**
- * Registers the worker again, as the page itself does, and waits for the install to end: the
- * state the worker ended in, `activated` or `redundant` (its install failed).
+ * Loads the page again and waits for the install of the worker it registers to end: the state
+ * the worker ended in, `activated` or `redundant` (its install failed). The page registers it
+ * itself, as only its own Trusted Types policy can name a worker's script.
  */
-export function installOutcome(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.register('./sw.js', { scope: './' });
-    const worker = registration.installing ?? registration.waiting ?? registration.active;
-    if (!worker) return 'none';
-    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
-    if (!settled()) {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => settled() && resolve()),
-      );
-    }
-    return worker.state;
+export async function installOutcome(page: Page): Promise<string> {
+  await page.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register;
+    const outcome = new Promise<string>((resolve) => {
+      container.register = function (this: ServiceWorkerContainer, ...args) {
+        const registered = register.apply(this, args);
+        registered.then(
+          (registration) => {
+            const worker = registration.installing ?? registration.waiting ?? registration.active;
+            if (!worker) return resolve('none');
+            const settled = () => worker.state === 'activated' || worker.state === 'redundant';
+            if (settled()) return resolve(worker.state);
+            worker.addEventListener('statechange', () => settled() && resolve(worker.state));
+          },
+          () => resolve('rejected'),
+        );
+        return registered;
+      };
+    });
+    Object.assign(window, { installOutcome: outcome });
   });
+  await page.reload();
+  return page.evaluate(
+    () => (window as unknown as { installOutcome: Promise<string> }).installOutcome,
+  );
 }
 
 /** A promise in the page that the page has changed hands to a new worker. */

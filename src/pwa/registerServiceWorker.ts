@@ -1,13 +1,24 @@
 import { isNativeApp } from '../platform/nativeApp';
+import { type TrustedScriptUrl, type TrustedTypesLike, workerScriptUrl } from './workerScriptUrl';
 
 export interface ServiceWorkerHost {
   isNativePlatform: () => boolean;
-  serviceWorker: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  serviceWorker:
+    | {
+        register(
+          scriptURL: string | TrustedScriptUrl,
+          options: RegistrationOptions,
+        ): Promise<unknown>;
+      }
+    | undefined;
+  /** Absent in engines without Trusted Types, which take the URL as text. */
+  trustedTypes: TrustedTypesLike | undefined;
 }
 
 const browserHost = (): ServiceWorkerHost => ({
   isNativePlatform: isNativeApp,
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  trustedTypes: (window as { trustedTypes?: TrustedTypesLike }).trustedTypes,
 });
 
 /**
@@ -18,7 +29,7 @@ const browserHost = (): ServiceWorkerHost => ({
 export async function registerServiceWorker(host: ServiceWorkerHost = browserHost()) {
   if (host.isNativePlatform() || !host.serviceWorker) return false;
   try {
-    await host.serviceWorker.register('./sw.js', { scope: './' });
+    await host.serviceWorker.register(workerScriptUrl(host.trustedTypes), { scope: './' });
     return true;
   } catch {
     // Without the worker the page still works; it just won't open offline.
