@@ -1,65 +1,66 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
-import { contentTypeOf } from '../../src/pwa/worker/fileTypes';
-import { type HeaderRule, headersFor, parseHeadersFile } from './headersFile';
+import { expect, test } from 'vitest';
+import { headersFor, parseHeadersFile } from './headersFile';
 import { POLICY_PLACEHOLDER } from './pagePolicy';
 
 const rules = parseHeadersFile(
   readFileSync(new URL('../../public/_headers', import.meta.url), 'utf8'),
 );
 
-/** The files a build deploys, one of each kind. */
-const paths = [
-  '/',
-  '/index.html',
-  '/sw.js',
-  '/manifest.webmanifest',
-  '/assets/index-1a2b3c4d.js',
-  '/assets/index-1a2b3c4d.css',
-  '/assets/paintWorker-1a2b3c4d.js',
-  '/assets/lintavo.png',
-  '/icons/favicon.svg',
-  '/icons/icon-192.png',
-];
+/** What every answer carries, whatever its path. */
+const EVERY_ANSWER = {
+  'content-security-policy': POLICY_PLACEHOLDER,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': [
+    'accelerometer=()',
+    'autoplay=()',
+    'camera=()',
+    'clipboard-read=()',
+    'clipboard-write=()',
+    'encrypted-media=()',
+    'fullscreen=()',
+    'geolocation=()',
+    'gyroscope=()',
+    'magnetometer=()',
+    'microphone=()',
+    'midi=()',
+    'payment=()',
+    'picture-in-picture=()',
+    'publickey-credentials-get=()',
+    'screen-wake-lock=()',
+    'sync-xhr=()',
+    'usb=()',
+    'xr-spatial-tracking=()',
+  ].join(', '),
+};
 
-/** The headers of `path`, and each header that more than one rule gives it. */
-function headersOf(path: string) {
-  const named = rules.flatMap((rule: HeaderRule) =>
-    headersFor([rule], path).size > 0 ? rule.headers.map(([name]) => name) : [],
-  );
-  return {
-    headers: headersFor(rules, path),
-    repeated: named.filter((name, index) => named.indexOf(name) !== index),
-  };
-}
+/** Asked for again on every visit: the start page and the worker name everything else. */
+const ASKED_AGAIN = { 'cache-control': 'no-cache' };
+/** Kept for good: the name changes with the content. */
+const KEPT = { 'cache-control': 'public, max-age=31536000, immutable' };
+/** The types hosts tell apart least well, as the offline worker gives them: a module runs only as JavaScript. */
+const SCRIPT = { 'content-type': 'text/javascript; charset=utf-8' };
+const MANIFEST = { 'content-type': 'application/manifest+json' };
 
-describe.each(paths)('the deploy headers of %s', (path) => {
-  const { headers, repeated } = headersOf(path);
-
-  test('give no header twice, which hosts would combine each their own way', () => {
-    expect(repeated).toEqual([]);
-  });
-
-  test('forbid framing and sniffing, under the page’s policy', () => {
-    expect(headers.get('x-frame-options')).toBe('DENY');
-    expect(headers.get('x-content-type-options')).toBe('nosniff');
-    expect(headers.get('content-security-policy')).toBe(POLICY_PLACEHOLDER);
-  });
-
-  test('keep only the files named for their content for good', () => {
-    const hashed = /^\/assets\/[\w-]+-[\w-]{8}\.(js|css)$/.test(path);
-    const asked = path === '/' || path === '/index.html' || path === '/sw.js';
-    const expected = hashed
-      ? 'public, max-age=31536000, immutable'
-      : asked
-        ? 'no-cache'
-        : undefined;
-    expect(headers.get('cache-control')).toBe(expected);
-  });
-
-  test('type a file as the offline worker does, where they say', () => {
-    const type = headers.get('content-type');
-    if (type !== undefined) expect(type).toBe(contentTypeOf(`https://example.test${path}`));
-  });
+// Every header of every kind of file a build deploys, exactly: a header missing, added, or given
+// by two rules (which a host joins into one value) fails its row.
+test.each([
+  ['/', ASKED_AGAIN],
+  ['/index.html', ASKED_AGAIN],
+  ['/sw.js', { ...ASKED_AGAIN, ...SCRIPT }],
+  ['/manifest.webmanifest', MANIFEST],
+  ['/assets/index-BZAlFaQ-.js', { ...KEPT, ...SCRIPT }],
+  ['/assets/index-BZAlFaQ-.css', KEPT],
+  ['/assets/lintavo.png', {}],
+  ['/fallback.html', {}],
+  ['/fallback.css', {}],
+  ['/fallback.js', SCRIPT],
+  ['/icons/favicon.svg', {}],
+  ['/icons/icon-192.png', {}],
+])('%s carries the headers of every answer and %j', (path, own) => {
+  expect(Object.fromEntries(headersFor(rules, path))).toEqual({ ...EVERY_ANSWER, ...own });
 });

@@ -70,6 +70,9 @@ describe('the fallback page', () => {
     expect(policy?.getAttribute('content')).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self'",
     );
+    // The app loads it without the site's headers: the page itself says to send no referrer.
+    const referrer = doc.querySelector('meta[name="referrer"]');
+    expect(referrer?.getAttribute('content')).toBe('no-referrer');
     // The policy governs the page from before its style sheet and script, which come next.
     const head = [...doc.head.children].map((element) =>
       [
@@ -84,6 +87,7 @@ describe('the fallback page', () => {
     expect(head).toEqual([
       'meta utf-8',
       'meta Content-Security-Policy',
+      'meta referrer',
       'meta viewport',
       'title',
       'link plain.css',

@@ -59,7 +59,8 @@ export interface BuiltFile {
  * The page the Android app shows instead of itself where the WebView is older than its floor
  * (Capacitor's error page), as `fileName`: plain HTML and CSS carrying every language's notice,
  * of which an ES5 script in its head shows the user's before the first paint, under the app's
- * own policy. The style sheet and the script are files beside it (the page's name with `.css`
+ * own policy, and sending no referrer: the app loads it from its own files, without the site's
+ * headers. The style sheet and the script are files beside it (the page's name with `.css`
  * and `.js`), not inline: a host that sends the app page's policy, with the hashes of that
  * page's inline parts, as a header for every path still lets them through as the site's own.
  */
@@ -92,6 +93,7 @@ export function fallbackPage(
   const html =
     `<!doctype html><html ${root}><head><meta charset="utf-8">` +
     `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
+    '<meta name="referrer" content="no-referrer">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Lintavo</title>' +
     `<link rel="stylesheet" href="${base}.css"><script src="${base}.js"></script></head>` +
     `<body>${plainNotice(screens)}</body></html>\n`;
