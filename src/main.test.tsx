@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { boot } from './boot/boot';
-import { screenTemplate } from './boot/screenTemplate';
 import { resetIntlForTests } from './intl';
 import { localizationSources } from './localizationSources';
 import { MyApp } from './main';
 import { FakeCanvasContext } from './particles/fakeCanvasContext.fixture';
 import { renderScreens } from './prerender/renderScreens';
+import { screenTemplates } from './prerender/screenTemplates';
 import { openStoreListing } from './store';
 import { startApp } from './takeOver';
 
@@ -139,7 +139,7 @@ describe('taking over the prerendered screen', () => {
   async function prerenderedPage(preferred: string[]) {
     const screens = await renderScreens();
     resetIntlForTests();
-    document.body.innerHTML = `<div id="app"></div>${screens.map(screenTemplate).join('')}`;
+    document.body.innerHTML = `<div id="app"></div>${screenTemplates(screens)}`;
     languages = preferred;
     pageAsks.mockClear();
     boot(document, globalThis, { askForListing: pageAsks });

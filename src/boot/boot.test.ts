@@ -6,16 +6,22 @@ import { localeOf, screenTemplate } from './screenTemplate';
 
 const languages = ['en', 'ar', 'es', 'fr', 'ru', 'tr'];
 
-/** A page as the build makes it: the empty root, then one template per language. */
+/**
+ * A page as the build makes it: the empty root, then one template per language, the first with
+ * the screen's markup, the others with their texts for it.
+ */
 function prerenderedPage() {
   document.body.innerHTML = `<div id="app"></div>${languages
-    .map((language) =>
-      screenTemplate({
-        localeName: language,
-        lang: language,
-        dir: language === 'ar' ? 'rtl' : 'ltr',
-        html: `<p>${language} screen</p><button type="button">${language}</button>`,
-      }),
+    .map((language, i) =>
+      screenTemplate(
+        {
+          localeName: language,
+          lang: language,
+          dir: language === 'ar' ? 'rtl' : 'ltr',
+          html: `<p>${language} screen</p><button type="button">${language}</button>`,
+        },
+        i === 0 ? undefined : [`${language} screen`, language],
+      ),
     )
     .join('')}`;
 }

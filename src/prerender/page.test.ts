@@ -17,12 +17,12 @@ const digests: Record<string, string> = {
 };
 
 describe('prerenderedPage', () => {
-  test('puts one template per screen, then the boot script, right after the root', async () => {
+  test('puts one template per screen, the markup in the first, then the boot script, right after the root', async () => {
     const { html } = await prerenderedPage(page, screens, 'boot()');
     expect(html).toBe(
       '<html><head></head><body><div id="app"></div>' +
         '<template data-locale="en" data-lang="en" data-dir="ltr"><p style="width:2px">Hello</p></template>' +
-        '<template data-locale="ar" data-lang="ar" data-dir="rtl"><p style="width:2px">مرحبا</p></template>' +
+        '<template data-locale="ar" data-lang="ar" data-dir="rtl" data-texts="[&quot;مرحبا&quot;]"></template>' +
         '<script>boot()</script></body></html>',
     );
   });

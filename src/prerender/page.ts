@@ -1,5 +1,7 @@
-import { type PrerenderedScreen, screenTemplate } from '../boot/screenTemplate';
+import type { PrerenderedScreen } from '../boot/screenTemplate';
 import { sha256Base64 } from '../hash/sha256Base64';
+import { decodeCharacterReferences } from './htmlText';
+import { screenTemplates } from './screenTemplates';
 
 /** Where the screens go: right after the app's (empty) root, where the boot script finds them. */
 const APP_ROOT = '<div id="app"></div>';
@@ -29,23 +31,10 @@ export async function sha256Source(text: string): Promise<string> {
   return `'sha256-${await sha256Base64(new TextEncoder().encode(text))}'`;
 }
 
-const entities: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" };
-
-function decodeAttribute(value: string): string {
-  return value.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (whole, name: string) => {
-    if (name[0] !== '#') return entities[name.toLowerCase()] ?? whole;
-    const code =
-      name[1] === 'x' || name[1] === 'X'
-        ? Number.parseInt(name.slice(2), 16)
-        : Number(name.slice(1));
-    return String.fromCodePoint(code);
-  });
-}
-
 /** The distinct values of the style attributes in `markup` (double-quoted, as rendered). */
 export function styleAttributeValues(markup: string): string[] {
   const values = [...markup.matchAll(/\sstyle="([^"]*)"/g)].map((match) =>
-    decodeAttribute(match[1] ?? ''),
+    decodeCharacterReferences(match[1] ?? ''),
   );
   return [...new Set(values)];
 }
@@ -76,11 +65,12 @@ export interface NoScriptPart {
 }
 
 /**
- * `page` with the screens, as templates, and the boot script put in right after the app's root,
- * then what shows without script, and its style sheets inline. The script runs as the parser
- * reaches it, so the chosen screen is in place before the first paint, and every screen it could
- * choose is already parsed; the part for no script comes after it, read as text by a page that
- * runs script. `inlined` names the sheets that no longer need to be files.
+ * `page` with the screens, as templates (the first screen's markup, and every other screen's
+ * texts for it), and the boot script put in right after the app's root, then what shows without
+ * script, and its style sheets inline. The script runs as the parser reaches it, so the chosen
+ * screen is in place before the first paint, and every screen it could choose is already parsed;
+ * the part for no script comes after it, read as text by a page that runs script. `inlined`
+ * names the sheets that no longer need to be files.
  */
 export async function prerenderedPage(
   page: string,
@@ -91,7 +81,7 @@ export async function prerenderedPage(
 ): Promise<PrerenderedPage> {
   if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
   if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
-  const templates = screens.map(screenTemplate).join('');
+  const templates = screenTemplates(screens);
   const withScreens = page.replace(
     APP_ROOT,
     () => `${APP_ROOT}${templates}<script>${bootScript}</script>${noScript?.html ?? ''}`,

@@ -6,8 +6,10 @@ import es from '../../l10n/es.json';
 import fr from '../../l10n/fr.json';
 import ru from '../../l10n/ru.json';
 import tr from '../../l10n/tr.json';
+import { showPrerenderedScreen } from '../boot/showScreen';
 import { resetIntlForTests } from '../intl';
 import { MyApp } from '../main';
+import { prerenderedPage } from './page';
 import { renderScreens } from './renderScreens';
 
 /** The texts as the translators wrote them. */
@@ -86,6 +88,32 @@ describe('renderScreens', () => {
         prerendered.lang,
         prerendered.dir,
       ]);
+    },
+  );
+});
+
+describe('the built page', () => {
+  test.each(Object.keys(catalogues))(
+    'shows the %s screen as rendered, from the one markup it carries and its texts',
+    async (language) => {
+      const screens = await renderScreens();
+      const prerendered = screens.find((found) => found.localeName === language);
+      if (!prerendered) throw new Error(`no ${language} screen`);
+      const { html } = await prerenderedPage(
+        '<body><div id="app"></div></body>',
+        screens,
+        'boot()',
+      );
+      document.body.innerHTML = html.replace(/^<body>|<\/body>$/g, '');
+      const root = document.getElementById('app') as HTMLElement;
+      expect(showPrerenderedScreen(root, [language])?.toString()).toBe(language);
+      const inside = (node: Element) => [...node.childNodes].map(canonical).join('');
+      expect(inside(root)).toBe(inside(parsed(prerendered.html)));
+      expect([document.documentElement.lang, document.documentElement.dir]).toEqual([
+        prerendered.lang,
+        prerendered.dir,
+      ]);
+      expect(document.querySelectorAll('template')).toHaveLength(0);
     },
   );
 });
