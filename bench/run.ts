@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
@@ -25,7 +25,14 @@ import {
   slowPhoneTable,
   slowPhoneVariants,
 } from './slowPhone';
-import { benchStartup, type StartupResults, startupTable, writeScriptlessCopy } from './startup';
+import {
+  baselinePage,
+  benchStartup,
+  type StartupResults,
+  startupPages,
+  startupTable,
+  writeScriptlessCopy,
+} from './startup';
 
 const usage = `npm run bench -- [options]
   --json              print the results as JSON (progress goes to stderr; npm run -s keeps
@@ -39,6 +46,8 @@ const usage = `npm run bench -- [options]
                       worker, the particle pages compared (all by default; the goals need ours,
                       previous, minimal, tsparticles and empty)
   --loads N           page loads per start-up page (default 20)
+  --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
+                      checkout), loaded in turn with the start-up pages
   --audits N          Lighthouse runs (default 1)
   --port N            first port to try for the server (default 4300; up to 4399)`;
 
@@ -51,6 +60,7 @@ const { values } = parseArgs({
     screens: { type: 'string', default: 'phone,fhd,uhd' },
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
     loads: { type: 'string', default: '20' },
+    baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
     help: { type: 'boolean', default: false },
@@ -92,9 +102,10 @@ async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null
   }
 }
 
-async function serve(firstPort: number): Promise<StaticServer> {
+async function serve(firstPort: number, baseline: string | undefined): Promise<StaticServer> {
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
+    ...(baseline ? [{ prefix: baselinePage.path, dir: resolve(baseline) }] : []),
     { prefix: '/scriptless/', dir: join(outDir, 'scriptless') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
@@ -116,6 +127,8 @@ interface RunOptions {
   rounds: number;
   measureMs: number;
   loads: number;
+  /** The folder of another build to load beside the app at start-up. */
+  baseline: string | undefined;
   audits: number;
   port: number;
   variants: ParticleVariant[];
@@ -128,6 +141,7 @@ function readOptions(): RunOptions {
     rounds: positive('rounds', values.rounds),
     measureMs: positive('seconds', values.seconds) * 1000,
     loads: positive('loads', values.loads),
+    baseline: values.baseline,
     audits: positive('audits', values.audits),
     port: positive('port', values.port),
     variants: listed('layers', values.layers, particleVariants),
@@ -191,7 +205,11 @@ async function measureAll(
   );
   const slowPhone = await when('slowphone', 'slow phone', () => measureSlowPhone(origin, options));
   const startup = await when('startup', 'start-up', () =>
-    benchStartup(browser, origin, { runs: options.loads, log }),
+    benchStartup(browser, origin, {
+      runs: options.loads,
+      log,
+      pages: options.baseline ? [...startupPages, baselinePage] : startupPages,
+    }),
   );
   const size = await when('size', 'size', async () => measureSize(appDir));
   const audit = await when('audit', 'audit', () =>
@@ -241,7 +259,7 @@ async function main(): Promise<void> {
   const options = readOptions();
   const startedAt = Date.now();
   const appDir = await buildAll(options);
-  const server = await serve(options.port);
+  const server = await serve(options.port, options.baseline);
   const browser = await launchChromium();
   try {
     const results = await measureAll(browser, server.origin, appDir, options);

@@ -21,7 +21,7 @@ export interface StartupResults {
   medians: Omit<StartupRun, 'run'>[];
 }
 
-interface StartupPage {
+export interface StartupPage {
   readonly id: string;
   readonly label: string;
   readonly path: string;
@@ -32,6 +32,19 @@ export const startupPages: readonly StartupPage[] = [
   { id: 'scriptless', label: 'the build without its scripts', path: '/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
+
+/**
+ * A build of another commit (`--baseline`), loaded in turn with the pages above: a change's
+ * before and after in one run, under the same load.
+ */
+export const baselinePage: StartupPage = {
+  id: 'baseline',
+  label: 'the build given by --baseline',
+  path: '/baseline/',
+};
+
+/** Pages whose script starts the particles, which a load waits for. */
+const appPages = new Set(['app', baselinePage.id]);
 
 /** A copy of the build in `copyDir` whose index.html is `rewrite` of the build's. */
 function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => string): void {
@@ -142,7 +155,7 @@ async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await tab.addInitScript({ content: probeScript });
     await tab.goto(origin + page.path, { waitUntil: 'load' });
-    const wantsParticles = page.id === 'app';
+    const wantsParticles = appPages.has(page.id);
     await tab
       .waitForFunction(
         (particles) => {
@@ -183,20 +196,24 @@ function maxOf(values: (number | null)[]): number | null {
   return present.length > 0 ? Math.max(...present) : null;
 }
 
-/** Loads each page `runs` times, in turn, each in a fresh context on a 4× slower CPU. */
+/**
+ * Loads each of `pages` (the start-up pages by default) `runs` times, in turn, each in a fresh
+ * context on a 4× slower CPU.
+ */
 export async function benchStartup(
   browser: Browser,
   origin: string,
-  options: { runs: number; log: (line: string) => void },
+  options: { runs: number; log: (line: string) => void; pages?: readonly StartupPage[] },
 ): Promise<StartupResults> {
+  const { pages = startupPages } = options;
   const runs: StartupRun[] = [];
   for (let run = 1; run <= options.runs; run++) {
-    for (const page of startupPages) {
+    for (const page of pages) {
       options.log(`start-up: run ${run}/${options.runs}, ${page.label}`);
       runs.push(await loadOnce(browser, origin, page, run));
     }
   }
-  const medians = startupPages.map((page) => {
+  const medians = pages.map((page) => {
     const mine = runs.filter((run) => run.page === page.id);
     return {
       page: page.id,
@@ -215,7 +232,9 @@ export function startupTable(results: StartupResults): string {
   const app = results.medians.find((m) => m.page === 'app');
   const scriptless = results.medians.find((m) => m.page === 'scriptless');
   const plain = results.medians.find((m) => m.page === 'static');
-  const label = (id: string) => startupPages.find((page) => page.id === id)?.label ?? id;
+  const baseline = results.medians.find((m) => m.page === baselinePage.id);
+  const label = (id: string) =>
+    [...startupPages, baselinePage].find((page) => page.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
     label(m.page),
     fixed(m.firstContentfulPaintMs, 0),
@@ -237,6 +256,15 @@ export function startupTable(results: StartupResults): string {
     '',
     '',
   ]);
+  if (baseline) {
+    rows.push([
+      'the --baseline build ÷ static page',
+      ratio(baseline.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
+      ratio(baseline.buttonPaintedMs, plain?.buttonPaintedMs),
+      '',
+      '',
+    ]);
+  }
   return table(
     [
       `start-up, CPU ${results.cpuSlowdown}× slower (medians)`,
