@@ -76,6 +76,23 @@ describe('prerenderedPage', () => {
     expect(hashes.styles).toEqual([await sha256Source('a{b:c}')]);
   });
 
+  test('moves the app’s module scripts from the head to right after the boot script', async () => {
+    const head =
+      '<head><script type="module" crossorigin src="./assets/index.js"></script>\n    <title>x</title></head>';
+    const { html } = await prerenderedPage(
+      page.replace('<head></head>', head),
+      [],
+      'boot()',
+      undefined,
+      { html: '<noscript>Hi</noscript>', style: '' },
+    );
+    expect(html).toBe(
+      '<html><head><title>x</title></head><body><div id="app"></div><script>boot()</script>' +
+        '<script type="module" crossorigin src="./assets/index.js"></script><noscript>Hi</noscript>' +
+        '</body></html>',
+    );
+  });
+
   test('a replacement pattern in the markup is taken literally', async () => {
     const dollars = [{ ...screens[0], html: "<p>$& $' $$</p>" } as PrerenderedScreen];
     const { html } = await prerenderedPage(page, dollars, 'boot()');

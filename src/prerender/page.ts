@@ -58,6 +58,12 @@ function inlineStyleSheets(page: string, read: StyleSheetReader) {
   return { html, inlined, styles };
 }
 
+/**
+ * The app's module scripts, with the white space after them. Wherever a module script stands, it
+ * runs once the page is parsed, and the preload scanner fetches it as soon as it sees it.
+ */
+const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*><\/script>\s*/g;
+
 /** What the page shows where script is off: markup, and the inline style sheet it uses. */
 export interface NoScriptPart {
   readonly html: string;
@@ -66,11 +72,13 @@ export interface NoScriptPart {
 
 /**
  * `page` with the screens, as templates (the first screen's markup, and every other screen's
- * texts for it), and the boot script put in right after the app's root, then what shows without
- * script, and its style sheets inline. The script runs as the parser reaches it, so the chosen
- * screen is in place before the first paint, and every screen it could choose is already parsed;
- * the part for no script comes after it, read as text by a page that runs script. `inlined`
- * names the sheets that no longer need to be files.
+ * texts for it), and the boot script put in right after the app's root, then the app's module
+ * scripts, then what shows without script, and its style sheets inline. The boot script runs as
+ * the parser reaches it, so the chosen screen is in place before the first paint, and every
+ * screen it could choose is already parsed; the parser takes what follows it after that paint.
+ * A module script in the head would be made, and its fetch begun, in the parser's first pass,
+ * ahead of the screen. The part for no script is read as text by a page that runs script.
+ * `inlined` names the sheets that no longer need to be files.
  */
 export async function prerenderedPage(
   page: string,
@@ -82,10 +90,14 @@ export async function prerenderedPage(
   if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
   if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
   const templates = screenTemplates(screens);
-  const withScreens = page.replace(
-    APP_ROOT,
-    () => `${APP_ROOT}${templates}<script>${bootScript}</script>${noScript?.html ?? ''}`,
-  );
+  const modules = (page.match(MODULE_SCRIPT) ?? []).map((tag) => tag.trim());
+  const withScreens = page
+    .replace(MODULE_SCRIPT, '')
+    .replace(
+      APP_ROOT,
+      () =>
+        `${APP_ROOT}${templates}<script>${bootScript}</script>${modules.join('')}${noScript?.html ?? ''}`,
+    );
   const { html, inlined, styles } = inlineStyleSheets(withScreens, readStyleSheet);
   const attributes = styleAttributeValues(screens.map((screen) => screen.html).join(''));
   return {
