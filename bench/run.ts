@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
+import { BUILD_TARGETS } from '../tools/engines/floor';
+import { bundleBoot } from '../tools/prerender/plugin';
 import { type AuditResults, auditPage, auditTable } from './audit';
 import { buildApp, buildPages, outDir, rootDir } from './build';
 import { evaluateGoals, goalTable } from './goals';
@@ -32,6 +34,7 @@ import {
   startupPages,
   startupTable,
   writeScriptlessCopy,
+  writeSplitBootCopy,
 } from './startup';
 
 const usage = `npm run bench -- [options]
@@ -107,6 +110,7 @@ async function serve(firstPort: number, baseline: string | undefined): Promise<S
     { prefix: '/app/', dir: join(outDir, 'app') },
     ...(baseline ? [{ prefix: baselinePage.path, dir: resolve(baseline) }] : []),
     { prefix: '/scriptless/', dir: join(outDir, 'scriptless') },
+    { prefix: '/split-boot/', dir: join(outDir, 'split-boot') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
     { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
@@ -155,6 +159,10 @@ async function buildAll(options: RunOptions): Promise<string> {
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
   writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
+  writeSplitBootCopy(appDir, join(outDir, 'split-boot'), {
+    show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
+    rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
+  });
   // The slow phone's peers are particle pages too.
   const pageNames = new Set([...options.variants.map((variant) => variant.id), 'ours', 'worker']);
   await buildPages(join(outDir, 'pages'), [...pageNames]);

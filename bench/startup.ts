@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -29,6 +30,7 @@ export interface StartupPage {
 
 export const startupPages: readonly StartupPage[] = [
   { id: 'app', label: 'production build', path: '/app/' },
+  { id: 'split-boot', label: 'prototype: plain language pick, boot split', path: '/split-boot/' },
   { id: 'scriptless', label: 'the build without its scripts', path: '/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
@@ -44,7 +46,7 @@ export const baselinePage: StartupPage = {
 };
 
 /** Pages whose script starts the particles, which a load waits for. */
-const appPages = new Set(['app', baselinePage.id]);
+const appPages = new Set(['app', 'split-boot', baselinePage.id]);
 
 /** A copy of the build in `copyDir` whose index.html is `rewrite` of the build's. */
 function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => string): void {
@@ -69,6 +71,43 @@ export function writeScriptlessCopy(appDir: string, copyDir: string): void {
       .replace(/<script\b[\s\S]*?<\/script>/g, '')
       .replace('<div id="app"></div>', () => `<div id="app">${english}</div>`);
   });
+}
+
+/** The build's boot scripts, halved, for `writeSplitBootCopy`. */
+export interface SplitBoot {
+  /** Shows the screen in the user's language, before the first paint. */
+  readonly show: string;
+  /** Makes its button answer presses and leaves the hand-over for the app, after that paint. */
+  readonly rest: string;
+}
+
+/**
+ * A prototype of the build into `copyDir`: its boot script cut in two inline scripts, one after
+ * the other, each allowed by its hash. Chromium's parser lets the first frame paint once a
+ * parser-blocking script has run, so only the first half, which shows the screen (choosing its
+ * language by the primary subtag alone), runs before the first paint; the button's early
+ * presses, the watch for a failed start and the hand-over follow within the same parse, before
+ * the app's module runs.
+ */
+export function writeSplitBootCopy(appDir: string, copyDir: string, boot: SplitBoot): void {
+  const hash = (script: string) => `sha256-${createHash('sha256').update(script).digest('base64')}`;
+  let built = '';
+  copyBuild(appDir, copyDir, (html) => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    if (script === undefined) throw new Error('the build carries no boot script');
+    built = hash(script);
+    return html
+      .replace(
+        `<script>${script}</script>`,
+        () => `<script>${boot.show}</script><script>${boot.rest}</script>`,
+      )
+      .replace(`${built}&#39;`, `${hash(boot.show)}&#39; &#39;${hash(boot.rest)}&#39;`);
+  });
+  const headers = join(copyDir, '_headers');
+  writeFileSync(
+    headers,
+    readFileSync(headers, 'utf8').replace(`${built}'`, `${hash(boot.show)}' '${hash(boot.rest)}'`),
+  );
 }
 
 const CPU_SLOWDOWN = 4;
@@ -233,6 +272,7 @@ export function startupTable(results: StartupResults): string {
   const scriptless = results.medians.find((m) => m.page === 'scriptless');
   const plain = results.medians.find((m) => m.page === 'static');
   const baseline = results.medians.find((m) => m.page === baselinePage.id);
+  const prototype = results.medians.find((m) => m.page === 'split-boot');
   const label = (id: string) =>
     [...startupPages, baselinePage].find((page) => page.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
@@ -253,6 +293,13 @@ export function startupTable(results: StartupResults): string {
     'build ÷ static page',
     ratio(app?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
     ratio(app?.buttonPaintedMs, plain?.buttonPaintedMs),
+    '',
+    '',
+  ]);
+  rows.push([
+    'prototype ÷ static page',
+    ratio(prototype?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
+    ratio(prototype?.buttonPaintedMs, plain?.buttonPaintedMs),
     '',
     '',
   ]);

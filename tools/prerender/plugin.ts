@@ -65,7 +65,11 @@ async function withPrerender<T>(
 }
 
 /** The boot script as one minified, self-contained function expression. */
-async function bundleBoot(root: string, entry: string, target: readonly string[]): Promise<string> {
+export async function bundleBoot(
+  root: string,
+  entry: string,
+  target: readonly string[],
+): Promise<string> {
   const result = await build({
     configFile: false,
     root,
