@@ -266,6 +266,8 @@ export async function benchStartup(
   return { cpuSlowdown: CPU_SLOWDOWN, runs, medians };
 }
 
+type Median = StartupResults['medians'][number];
+
 /** The medians as a table, then the build's ratios to the pages without script. */
 export function startupTable(results: StartupResults): string {
   const app = results.medians.find((m) => m.page === 'app');
@@ -282,36 +284,19 @@ export function startupTable(results: StartupResults): string {
     fixed(m.firstParticlesMs, 0),
     fixed(m.layoutShift, 3),
   ]);
-  rows.push([
-    'build ÷ build without scripts',
-    ratio(app?.firstContentfulPaintMs, scriptless?.firstContentfulPaintMs),
-    ratio(app?.buttonPaintedMs, scriptless?.buttonPaintedMs),
+  const ratioRow = (name: string, ours: Median | undefined, theirs: Median | undefined) => [
+    name,
+    ratio(ours?.firstContentfulPaintMs, theirs?.firstContentfulPaintMs),
+    ratio(ours?.buttonPaintedMs, theirs?.buttonPaintedMs),
     '',
     '',
-  ]);
-  rows.push([
-    'build ÷ static page',
-    ratio(app?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
-    ratio(app?.buttonPaintedMs, plain?.buttonPaintedMs),
-    '',
-    '',
-  ]);
-  rows.push([
-    'prototype ÷ static page',
-    ratio(prototype?.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
-    ratio(prototype?.buttonPaintedMs, plain?.buttonPaintedMs),
-    '',
-    '',
-  ]);
-  if (baseline) {
-    rows.push([
-      'the --baseline build ÷ static page',
-      ratio(baseline.firstContentfulPaintMs, plain?.firstContentfulPaintMs),
-      ratio(baseline.buttonPaintedMs, plain?.buttonPaintedMs),
-      '',
-      '',
-    ]);
-  }
+  ];
+  rows.push(
+    ratioRow('build ÷ build without scripts', app, scriptless),
+    ratioRow('build ÷ static page', app, plain),
+    ratioRow('prototype ÷ static page', prototype, plain),
+  );
+  if (baseline) rows.push(ratioRow('the --baseline build ÷ static page', baseline, plain));
   return table(
     [
       `start-up, CPU ${results.cpuSlowdown}× slower (medians)`,

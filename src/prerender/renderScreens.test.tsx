@@ -55,6 +55,14 @@ function parsed(html: string): HTMLElement {
   return root;
 }
 
+/** Every prerendered screen, and the one of `language`. */
+async function screensWith(language: string) {
+  const screens = await renderScreens();
+  const prerendered = screens.find((found) => found.localeName === language);
+  if (!prerendered) throw new Error(`no ${language} screen`);
+  return { screens, prerendered };
+}
+
 describe('renderScreens', () => {
   test('renders every supported locale, in the order of the list', async () => {
     const screens = await renderScreens();
@@ -71,9 +79,7 @@ describe('renderScreens', () => {
   test.each(Object.keys(catalogues))(
     'the %s screen is the DOM the app renders, with its exact texts',
     async (language) => {
-      const screens = await renderScreens();
-      const prerendered = screens.find((found) => found.localeName === language);
-      if (!prerendered) throw new Error(`no ${language} screen`);
+      const { prerendered } = await screensWith(language);
       const texts = catalogues[language];
       const markup = parsed(prerendered.html);
       expect(markup.querySelector('h1')?.textContent).toBe(texts?.mainText);
@@ -96,9 +102,7 @@ describe('the built page', () => {
   test.each(Object.keys(catalogues))(
     'shows the %s screen as rendered, from the one markup it carries and its texts',
     async (language) => {
-      const screens = await renderScreens();
-      const prerendered = screens.find((found) => found.localeName === language);
-      if (!prerendered) throw new Error(`no ${language} screen`);
+      const { screens, prerendered } = await screensWith(language);
       const { html } = await prerenderedPage(
         '<body><div id="app"></div></body>',
         screens,
