@@ -124,17 +124,26 @@ export async function webKitPage(
     { ready: /^(\d+)\n/, readyOn: 'fd3' },
   );
   const port = await freePort();
+  // A home of its own: MiniBrowsers sharing one user's settings store and caches, as the tests
+  // start them side by side, now and then hang before their session opens.
+  const home = await profileDir();
   const env = {
     ...process.env,
     DISPLAY: `:${display.match[1]}`,
     LANG: locale.name,
     LC_ALL: locale.name,
     LOCPATH: locale.path,
+    HOME: home.path,
+    XDG_CONFIG_HOME: join(home.path, 'config'),
+    XDG_CACHE_HOME: join(home.path, 'cache'),
+    XDG_DATA_HOME: join(home.path, 'data'),
+    XDG_RUNTIME_DIR: home.path,
   };
   const driver = startQuiet(paths.driver, [`--port=${port}`], env);
   const stop = async () => {
     await driver.stop();
     await display.started.stop();
+    await home.remove();
   };
   try {
     const nowhere = `${NOWHERE.host}:${NOWHERE.port}`;
