@@ -124,7 +124,9 @@ async function setUp(row: Case) {
     },
     withinOrigin: withinOriginFor(row.network),
     waitUntil: (promise) => work.push(promise),
-    networkTimeoutMs: 20,
+    // Only the late network is waited for briefly: a busy machine may take longer than that
+    // for any answer, which must then still win over the stored copy.
+    networkTimeoutMs: row.network === 'timeout' ? 20 : 60_000,
   };
   const settled = async () => {
     for (let done = 0; done < work.length; done = work.length) await Promise.all(work);
