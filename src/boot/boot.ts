@@ -1,4 +1,3 @@
-import { preferredLanguages } from '../shell/preferredLanguages';
 import { injectedStoreEnvironment } from '../store/injectedEnvironment';
 import { openStoreListingIn } from '../store/open';
 import { XOLT_ANDROID_APP_ID } from '../store/xolt';
@@ -24,15 +23,16 @@ export function boot(doc: Document, host: object, options: BootOptions = {}): vo
   const view = doc.defaultView;
   const root = doc.getElementById('app');
   if (!view || !root) return;
-  const locale = showPrerenderedScreen(root, options.languages ?? preferredLanguages());
-  if (!locale) return;
+  const languages = options.languages ? { languages: options.languages } : view.navigator;
+  const localeName = showPrerenderedScreen(root, languages);
+  if (localeName === undefined) return;
   const button = root.querySelector('button');
   const ask = options.askForListing ?? (() => askForXoltListing(view));
   const presses = button ? answerEarlyPresses(button, ask) : null;
   const stopWatching = watchAppStart(view, () => presses?.appFailed());
   leaveBootHandOver(
     {
-      localeName: locale.toString(),
+      localeName,
       tookOver() {
         stopWatching();
         presses?.handOver();

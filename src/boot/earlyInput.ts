@@ -42,41 +42,17 @@ function showsPress(button: Element) {
  * release, or a cancel, as on the app's button), `ask` runs in that very event's handler, where
  * the browser still allows a new tab or a navigation. The presses of a page still waiting for its
  * app ask once in all: a second one is a user wondering whether the first one took. Once the app
- * is known not to come, each press asks. Nothing is kept but the press in progress.
+ * is known not to come, each press asks. Nothing is kept but the press in progress. Before the
+ * first press the button only listens: what answers is made at that press, so the page's first
+ * paint does not wait for it.
  */
 export function answerEarlyPresses(button: Element, ask: () => void): EarlyPresses {
-  const view = button.ownerDocument.defaultView as Window;
-  const face = showsPress(button);
-  const listeners = new ListenerGroup();
-  let press: PressStart | null = null;
-  let asked = false;
   let everyPress = false;
-
-  function finish() {
-    press = null;
-    face.raise();
-    listeners.removeAll();
-    if (asked && !everyPress) return;
-    asked = true;
-    ask();
-  }
-
-  function onEvent(event: Event) {
-    if (press && pressEndOf(event, press, button)) finish();
-  }
-
+  let answer: ((down: Event) => void) | undefined;
   function onDown(event: Event) {
-    // Space would otherwise scroll the page, as on the app's button.
-    if (event.type === 'keydown' && isActivationKey(event as KeyboardEvent)) event.preventDefault();
-    const start = pressStartOf(event);
-    if (!start) return;
-    // A key going down ends a pointer press in progress; a new pointer has ended it already.
-    if (press) finish();
-    press = start;
-    face.sink();
-    for (const type of PRESS_END_EVENTS) listeners.add(view, type, onEvent, { capture: true });
+    answer ??= pressAnswer(button, ask, () => everyPress);
+    answer(event);
   }
-
   button.addEventListener('pointerdown', onDown);
   button.addEventListener('keydown', onDown);
   return {
@@ -87,5 +63,42 @@ export function answerEarlyPresses(button: Element, ask: () => void): EarlyPress
       button.removeEventListener('pointerdown', onDown);
       button.removeEventListener('keydown', onDown);
     },
+  };
+}
+
+/**
+ * What the button does with a key or pointer going down on it: begins a press, which ends with
+ * `ask` once in all, or at every press while `everyPress` says so.
+ */
+function pressAnswer(button: Element, ask: () => void, everyPress: () => boolean) {
+  const view = button.ownerDocument.defaultView as Window;
+  const face = showsPress(button);
+  const listeners = new ListenerGroup();
+  let press: PressStart | null = null;
+  let asked = false;
+
+  function finish() {
+    press = null;
+    face.raise();
+    listeners.removeAll();
+    if (asked && !everyPress()) return;
+    asked = true;
+    ask();
+  }
+
+  function onEvent(event: Event) {
+    if (press && pressEndOf(event, press, button)) finish();
+  }
+
+  return (event: Event) => {
+    // Space would otherwise scroll the page, as on the app's button.
+    if (event.type === 'keydown' && isActivationKey(event as KeyboardEvent)) event.preventDefault();
+    const start = pressStartOf(event);
+    if (!start) return;
+    // A key going down ends a pointer press in progress; a new pointer has ended it already.
+    if (press) finish();
+    press = start;
+    face.sink();
+    for (const type of PRESS_END_EVENTS) listeners.add(view, type, onEvent, { capture: true });
   };
 }

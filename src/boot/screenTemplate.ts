@@ -34,12 +34,11 @@ export function screenTemplate(screen: PrerenderedScreen, texts?: readonly strin
   return `<template ${data} data-dir="${attribute(screen.dir)}"${own}>${texts ? '' : screen.html}</template>`;
 }
 
-/** A template's locale and the document settings that go with it. */
+/** The document settings that go with a template's screen. */
 export function readScreenTemplate(template: HTMLTemplateElement) {
   // Attributes rather than `dataset`, whose map costs more to make than the two reads it serves.
   const dir = template.getAttribute('data-dir');
   return {
-    locale: localeOf(template.getAttribute('data-locale') ?? ''),
     lang: template.getAttribute('data-lang') ?? '',
     dir: dir === 'rtl' ? 'rtl' : ('ltr' as TextDirection),
   };

@@ -110,7 +110,7 @@ describe('the built page', () => {
       );
       document.body.innerHTML = html.replace(/^<body>|<\/body>$/g, '');
       const root = document.getElementById('app') as HTMLElement;
-      expect(showPrerenderedScreen(root, [language])?.toString()).toBe(language);
+      expect(showPrerenderedScreen(root, { languages: [language] })).toBe(language);
       const inside = (node: Element) => [...node.childNodes].map(canonical).join('');
       expect(inside(root)).toBe(inside(parsed(prerendered.html)));
       expect([document.documentElement.lang, document.documentElement.dir]).toEqual([

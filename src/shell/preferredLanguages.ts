@@ -21,8 +21,18 @@ export function preferredLanguages(nav: LanguageSettings = navigator): string[] 
   return listed.length > 0 ? listed : stringsIn(() => [nav.language]);
 }
 
-/** The strings among the first entries of the list `read` gives; none when it throws. */
-function stringsIn(read: () => unknown): string[] {
+/**
+ * The device's most preferred language when the browser's list begins with it: what
+ * `preferredLanguages` would put first, read without the rest of the list. Undefined where the
+ * list begins with anything else (no list, an empty first entry or one that is no string, a
+ * report that throws), and only the whole list tells.
+ */
+export function leadingLanguage(nav: LanguageSettings = navigator): string | undefined {
+  return stringsIn(() => nav.languages, 1)[0];
+}
+
+/** The strings among the first `max` entries of the list `read` gives; none when it throws. */
+function stringsIn(read: () => unknown, max = MAX_PREFERRED_LANGUAGES): string[] {
   const strings: string[] = [];
   try {
     // Read by index, not spread: an array-like (a host's own list type) counts as a list, and a
@@ -30,7 +40,7 @@ function stringsIn(read: () => unknown): string[] {
     const list = read();
     if (typeof list !== 'object' || list === null) return strings;
     const { length } = list as ArrayLike<unknown>;
-    const count = typeof length === 'number' ? Math.min(length, MAX_PREFERRED_LANGUAGES) : 0;
+    const count = typeof length === 'number' ? Math.min(length, max) : 0;
     for (let i = 0; i < count; i++) {
       const entry = (list as ArrayLike<unknown>)[i];
       if (typeof entry === 'string' && entry !== '') strings.push(entry);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Locale } from './locale';
 import { oddLanguageSettings } from './oddLanguages.fixture';
-import { preferredLanguages } from './preferredLanguages';
+import { leadingLanguage, preferredLanguages } from './preferredLanguages';
 import { resolveLocale } from './resolveLocale';
 
 const supported = ['en', 'ar', 'es', 'fr', 'ru', 'tr'].map((code) => new Locale(code));
@@ -73,4 +73,25 @@ describe('preferredLanguages', () => {
   test.each(oddLanguageSettings)('%s resolves to %s', (_name, expected, settings) => {
     expect(resolveLocale(preferredLanguages(settings), supported).toString()).toBe(expected);
   });
+});
+
+describe('leadingLanguage', () => {
+  test.each([
+    [{ languages: ['fr-FR', 'en'] }, 'fr-FR'],
+    [{ languages: { length: 1, 0: 'tr' } }, 'tr'],
+    // The list does not begin with a language: only the whole of it tells which comes first.
+    [{ languages: ['', 'fr'] }, undefined],
+    [{ languages: [7, 'fr'] }, undefined],
+    [{ languages: [], language: 'es' }, undefined],
+    [{ languages: { 0: 'fr' } }, undefined],
+  ])('of %j is %j', (nav, expected) => {
+    expect(leadingLanguage(nav)).toBe(expected);
+  });
+
+  test.each(oddLanguageSettings)(
+    'for %s is nothing, or what comes first',
+    (_name, _l, settings) => {
+      expect([undefined, preferredLanguages(settings)[0]]).toContain(leadingLanguage(settings));
+    },
+  );
 });
