@@ -12,7 +12,7 @@ const FORCED_COLORS = '(forced-colors: active)';
 
 /** Tickers that run a frame only when the test says so. */
 function fakeTickers() {
-  const tickers: (Ticker & { frame(elapsedMs: number): void })[] = [];
+  const tickers: (Ticker & { frame(elapsedMs: number): void; rests: number[] })[] = [];
   const provider: TickerProvider = {
     createTicker(onTick) {
       let active = false;
@@ -23,11 +23,17 @@ function fakeTickers() {
         stop: () => {
           active = false;
         },
+        // The test runs every frame itself, and notes the rests asked for.
+        rests: [] as number[],
+        restFor(delayMs: number) {
+          if (active) ticker.rests.push(delayMs);
+        },
         get isActive() {
           return active;
         },
+        // Each frame's time is now: its display frame began as it runs.
         frame: (elapsedMs: number) => {
-          if (active) onTick(elapsedMs);
+          if (active) onTick(elapsedMs, performance.now());
         },
       };
       tickers.push(ticker);
