@@ -30,16 +30,19 @@ function paint(sequence: readonly Frame[]) {
   const { pacer, clock } = pacerOnClock();
   let frameMs = 1000;
   let restMs = Number.NaN;
+  /** The time of each frame after which no rest was asked for. */
+  const unrestedAtMs: number[] = [];
   for (const { gapMs, costMs } of sequence) {
     frameMs += gapMs;
     clock.nowMs = frameMs + 1;
     expect(pacer.frame(gapMs, frameMs)).toBe(0);
     const timed = pacer.timing;
     restMs = pacer.painted();
+    if (restMs === 0) unrestedAtMs.push(frameMs);
     clock.nowMs += costMs;
     if (timed) pacer.rendered();
   }
-  return { pacer, clock, restMs, frameMs };
+  return { pacer, clock, restMs, frameMs, unrestedAtMs };
 }
 
 /** Frames that come a display frame late, each costing the page 10 ms: 50 ms between frames. */
@@ -64,6 +67,11 @@ describe('the time between frames', () => {
     ],
     ['frames that come late: five times what a frame costs the page', slow, 50],
     [
+      'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
+      [...slow, ...frames(360, { gapMs: F, costMs: 7 })],
+      0,
+    ],
+    [
       'however slow the device, four frames a second',
       frames(60, { gapMs: 250, costMs: 100 }),
       pacingDefaults.maxPeriodMs,
@@ -84,10 +92,29 @@ describe('the time between frames', () => {
       0,
     ],
   ])('from 50 ms between frames, %s', (_, frame, leastMs, mostMs) => {
-    const { pacer } = paint([...slow, ...frames(120, frame)]);
+    // 3 s at most after the 4 s of `slow`: no try of every display frame comes between.
+    const { pacer } = paint([...slow, ...frames(60, frame)]);
     expect(pacer.periodMs).toBeGreaterThanOrEqual(leastMs - 1e-9);
     expect(pacer.periodMs).toBeLessThanOrEqual(mostMs + 1e-9);
     expect(pacer.timing).toBe(mostMs > 0);
+  });
+
+  test('a slow device tries every display frame again after 8 s, for four late frames, then after twice as long each time', () => {
+    // 50 ms between frames for over two minutes: the runs of frames asked for at every display
+    // frame, the first the window that found the device lagging.
+    const { unrestedAtMs } = paint(frames(2600, { gapMs: 50, costMs: 10 }));
+    const runs: number[][] = [];
+    for (const atMs of unrestedAtMs) {
+      const run = runs.at(-1);
+      if (run && atMs - (run.at(-1) as number) === 50) run.push(atMs);
+      else runs.push([atMs]);
+    }
+    // Four late frames, one more while the first is timed, and the first frame of the run.
+    expect(runs.map((run) => run.length)).toEqual([6, 6, 6, 6, 6]);
+    const pausesS = runs
+      .slice(1)
+      .map((run, i) => ((run[0] as number) - (runs[i]?.at(-1) as number)) / 1000);
+    expect(pausesS.map(Math.round)).toEqual([8, 16, 32, 64]);
   });
 
   test('a device that keeps up is not timed, and its frames read no clock', () => {

@@ -14,6 +14,10 @@
  *   all. The compositor's and the GPU process's share of a frame is not seen from the page,
  *   but on a slow device the page's own share grows with theirs as soon as frames come too
  *   often, since every thread shares the one device;
+ * - a device that lagged once may keep up again (its page was loading, or other work has
+ *   ended): now and then the particles ask for every display frame again, and stay there if
+ *   the frames come in time; at the first few late ones they go back to resting, and wait
+ *   twice as long before the next try;
  * - the frames right after a press are left to the screen's answer to it.
  */
 
@@ -40,6 +44,12 @@ export interface PacingSettings {
   readonly inputHoldMs: number;
   /** The longest time between frames, in ms: however slow the device, the particles move. */
   readonly maxPeriodMs: number;
+  /**
+   * How long after the device was found lagging the particles try every display frame again,
+   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`.
+   */
+  readonly retryAfterMs: number;
+  readonly maxRetryAfterMs: number;
 }
 
 /** One frame of a 60 Hz display, in ms. */
@@ -57,6 +67,8 @@ export const pacingDefaults: PacingSettings = Object.freeze({
   hysteresis: 0.25,
   inputHoldMs: 150,
   maxPeriodMs: 250,
+  retryAfterMs: 8000,
+  maxRetryAfterMs: 64_000,
 });
 
 /**
@@ -104,11 +116,16 @@ class Pacer implements FramePacer {
   /** When the frame being timed began, on the page's clock. */
   private startedMs = Number.NaN;
   private holdUntilMs = Number.NEGATIVE_INFINITY;
+  /** When the particles next try every display frame again, on the frames' clock. */
+  private retryAtMs = Number.POSITIVE_INFINITY;
+  private retryAfterMs: number;
 
   constructor(
     private readonly now: () => number,
     private readonly settings: PacingSettings,
-  ) {}
+  ) {
+    this.retryAfterMs = settings.retryAfterMs;
+  }
 
   get timing(): boolean {
     return !this.keepsUp;
@@ -138,14 +155,22 @@ class Pacer implements FramePacer {
     if (!this.asksEveryFrame()) {
       this.framesInWindow = 0;
       this.lateInWindow = 0;
+      if (this.frameTimeMs >= this.retryAtMs) {
+        // Every display frame again, untimed, judged by whether the frames come in time.
+        this.keepsUp = true;
+        this.periodMs = 0;
+        return 0;
+      }
       // Counted from the display frame painted, not from now: a busy page runs callbacks
       // late, and the rests must not add that up. Asked for half a display frame early, the
       // frame comes with the display frame it is due.
       const restMs = this.frameTimeMs + this.periodMs - DISPLAY_FRAME_MS / 2 - this.now();
       return Math.min(this.settings.maxPeriodMs, Math.max(0, restMs));
     }
-    if (late) this.lateInWindow++;
-    if (++this.framesInWindow >= this.settings.lateWindow) this.judgeWindow();
+    // Judged at once where the window already holds too many late frames: on a slow device
+    // every frame asked for is one more in the way of a press.
+    if (late && ++this.lateInWindow > this.settings.lateFrames) this.judgeWindow();
+    else if (++this.framesInWindow >= this.settings.lateWindow) this.judgeWindow();
     return 0;
   }
 
@@ -168,7 +193,11 @@ class Pacer implements FramePacer {
     this.keepsUp = this.lateInWindow <= this.settings.lateFrames;
     this.framesInWindow = 0;
     this.lateInWindow = 0;
-    if (!this.keepsUp) return;
+    if (!this.keepsUp) {
+      this.retryAtMs = this.frameTimeMs + this.retryAfterMs;
+      this.retryAfterMs = Math.min(2 * this.retryAfterMs, this.settings.maxRetryAfterMs);
+      return;
+    }
     this.periodMs = 0;
     this.costMs = Number.NaN;
   }
