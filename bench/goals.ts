@@ -1,6 +1,7 @@
 import type { AuditResults } from './audit';
 import type { ParticleResults, ParticleSummary } from './particles';
 import type { SizeResults } from './size';
+import { type SlowPhoneResults, STILL_SCREEN } from './slowPhone';
 import type { StartupResults } from './startup';
 import { fixed, table } from './stats';
 
@@ -14,6 +15,7 @@ export interface GoalResult {
 
 interface Measured {
   particles: ParticleResults | null;
+  slowPhone: SlowPhoneResults | null;
   startup: StartupResults | null;
   size: SizeResults | null;
   audit: AuditResults | null;
@@ -119,6 +121,56 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
   ];
 }
 
+/**
+ * On the slow phone, at each share of a CPU: how much longer than on the still screen a press
+ * may take to show, at the median, and how many frames a second the particles keep.
+ */
+const SLOW_PHONE_GOALS: readonly { share: number; pressOverStillMs: number; framesPerS: number }[] =
+  [
+    { share: 0.6, pressOverStillMs: 17, framesPerS: 30 },
+    { share: 0.3, pressOverStillMs: 33, framesPerS: 15 },
+  ];
+/** The worst press may take twice the still screen's worst, and a frame at 60 Hz more. */
+const WORST_PRESS_TO_STILL = 2;
+const WORST_PRESS_OVER_MS = 17;
+
+function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
+  return SLOW_PHONE_GOALS.flatMap(({ share, pressOverStillMs, framesPerS }) => {
+    const medians = slowPhone?.shares.find((s) => s.cpuShare === share)?.medians;
+    const app = medians?.find((m) => m.variant === 'app');
+    const still = medians?.find((m) => m.variant === STILL_SCREEN);
+    const over = app && still ? app.pressToFaceMsMedian - still.pressToFaceMsMedian : null;
+    const worstLimit = still
+      ? WORST_PRESS_TO_STILL * still.pressToFaceMsWorst + WORST_PRESS_OVER_MS
+      : null;
+    const worst = app?.pressToFaceMsWorst ?? null;
+    const name = `slow phone at ${share} CPU`;
+    return [
+      goal(
+        `${name}: press → face, median over the still screen's`,
+        `≤ ${pressOverStillMs} ms`,
+        over,
+        (v) => v <= pressOverStillMs,
+        `${fixed(over, 0)} ms`,
+      ),
+      goal(
+        `${name}: worst press`,
+        `≤ 2 × still + ${WORST_PRESS_OVER_MS} ms (${fixed(worstLimit, 0)})`,
+        worst,
+        (v) => worstLimit !== null && v <= worstLimit,
+        `${fixed(worst, 0)} ms`,
+      ),
+      goal(
+        `${name}: frames shown per second`,
+        `≥ ${framesPerS}`,
+        app?.displayedFramesPerS ?? null,
+        (v) => v >= framesPerS,
+        fixed(app?.displayedFramesPerS, 1),
+      ),
+    ];
+  });
+}
+
 function startupGoals(startup: StartupResults | null): GoalResult[] {
   const of = (id: string) => startup?.medians.find((m) => m.page === id);
   const app = of('app');
@@ -183,6 +235,7 @@ function auditGoals(audit: AuditResults | null): GoalResult[] {
 export function evaluateGoals(measured: Measured): GoalResult[] {
   return [
     ...particleGoals(measured.particles),
+    ...slowPhoneGoals(measured.slowPhone),
     ...startupGoals(measured.startup),
     ...sizeGoals(measured.size),
     ...auditGoals(measured.audit),

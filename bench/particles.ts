@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, CDPSession } from '@playwright/tes
 import { phone } from '../tools/browser';
 import { cpuSnapshot, cpuSpent } from './browserCpu';
 import { countDisplayedFrames, sleep } from './frames';
-import { fixed, median, ratio, table } from './stats';
+import { fixed, loadAverages, median, ratio, table } from './stats';
 
 /** One layer under test and the page that runs it. */
 export interface ParticleVariant {
@@ -316,7 +316,6 @@ export function particleTable(
   screens: readonly ParticleScreen[],
   variants: readonly ParticleVariant[],
 ): string {
-  const load = (averages: number[]) => averages.map((value) => value.toFixed(2)).join(', ');
   const tables = results.screens.map((screenResults) =>
     screenTable(
       screenResults,
@@ -325,8 +324,8 @@ export function particleTable(
     ),
   );
   return [
-    `particle layers: whole-browser CPU from /proc; load average ${load(results.loadAverageAtStart)} ` +
-      `at the start, ${load(results.loadAverageAtEnd)} at the end`,
+    `particle layers: whole-browser CPU from /proc; load average ${loadAverages(results.loadAverageAtStart)} ` +
+      `at the start, ${loadAverages(results.loadAverageAtEnd)} at the end`,
     ...tables,
   ].join('\n\n');
 }

@@ -21,9 +21,8 @@ import {
 import { measureSize, type SizeResults, sizeTable } from './size';
 import {
   benchSlowPhone,
-  launchOnCores,
-  SLOW_PHONE_CORES,
   type SlowPhoneResults,
+  type SlowPhoneVariant,
   slowPhoneTable,
   slowPhoneVariants,
 } from './slowPhone';
@@ -36,6 +35,7 @@ import {
   writeScriptlessCopy,
   writeSplitBootCopy,
 } from './startup';
+import { loadAverages } from './stats';
 
 const usage = `npm run bench -- [options]
   --json              print the results as JSON (progress goes to stderr; npm run -s keeps
@@ -48,9 +48,12 @@ const usage = `npm run bench -- [options]
   --layers LIST       some of: ours,previous,minimal,tsparticles,empty,sprites,
                       worker, the particle pages compared (all by default; the goals need ours,
                       previous, minimal, tsparticles and empty)
+  --phones LIST       some of: still,app,ours,worker,baseline, the pages on the slow phone
+                      (default still,app; the goals need both)
   --loads N           page loads per start-up page (default 20)
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
-                      checkout), loaded in turn with the start-up pages
+                      checkout), loaded in turn with the start-up pages, and on the slow
+                      phone with --phones baseline
   --audits N          Lighthouse runs (default 1)
   --port N            first port to try for the server (default 4300; up to 4399)`;
 
@@ -62,6 +65,7 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '10' },
     screens: { type: 'string', default: 'phone,fhd,uhd' },
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
+    phones: { type: 'string', default: 'still,app' },
     loads: { type: 'string', default: '20' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
@@ -137,9 +141,13 @@ interface RunOptions {
   port: number;
   variants: ParticleVariant[];
   screens: ParticleScreen[];
+  phones: SlowPhoneVariant[];
 }
 
 function readOptions(): RunOptions {
+  if (values.phones.split(',').includes('baseline') && !values.baseline) {
+    throw new Error('--phones baseline wants --baseline DIR');
+  }
   return {
     only: new Set(values.only.split(',').map((part) => part.trim())),
     rounds: positive('rounds', values.rounds),
@@ -150,6 +158,7 @@ function readOptions(): RunOptions {
     port: positive('port', values.port),
     variants: listed('layers', values.layers, particleVariants),
     screens: listed('screens', values.screens, particleScreens),
+    phones: listed('phones', values.phones, slowPhoneVariants),
   };
 }
 
@@ -163,8 +172,11 @@ async function buildAll(options: RunOptions): Promise<string> {
     show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
     rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
   });
-  // The slow phone's peers are particle pages too.
-  const pageNames = new Set([...options.variants.map((variant) => variant.id), 'ours', 'worker']);
+  // The slow phone's peers are benchmark pages too.
+  const phonePages = options.phones.flatMap(
+    (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
+  );
+  const pageNames = new Set([...options.variants.map((variant) => variant.id), ...phonePages]);
   await buildPages(join(outDir, 'pages'), [...pageNames]);
   return appDir;
 }
@@ -177,20 +189,13 @@ interface Results {
   audit: AuditResults | null;
 }
 
-/** The slow phone runs in a browser of its own, confined to its cores. */
-async function measureSlowPhone(origin: string, options: RunOptions): Promise<SlowPhoneResults> {
-  const confined = await launchOnCores(SLOW_PHONE_CORES);
-  try {
-    return await benchSlowPhone(confined, origin, slowPhoneVariants, {
-      rounds: options.rounds,
-      warmupMs: WARMUP_MS,
-      measureMs: options.measureMs,
-      presses: PRESSES,
-      log,
-    });
-  } finally {
-    await confined.close();
-  }
+/** The slow phone runs in a browser of its own, held in a CPU cgroup. */
+function measureSlowPhone(origin: string, options: RunOptions): Promise<SlowPhoneResults | null> {
+  return benchSlowPhone(origin, options.phones, {
+    rounds: options.rounds,
+    presses: PRESSES,
+    log,
+  });
 }
 
 /** Runs each benchmark asked for, one after another, so that none competes with another. */
@@ -248,9 +253,9 @@ function report(results: Results, options: RunOptions, chromium: string, started
   const sections = [
     `Chromium ${environment.chromium} headless, ${phone.viewport?.width}×${phone.viewport?.height} ` +
       `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s; load average ` +
-      `${environment.loadAverageAtEnd.map((value) => value.toFixed(2)).join(', ')} at the end`,
+      `${loadAverages(environment.loadAverageAtEnd)} at the end`,
     particles && particleTable(particles, options.screens, options.variants),
-    slowPhone && slowPhoneTable(slowPhone, slowPhoneVariants),
+    slowPhone && slowPhoneTable(slowPhone, options.phones),
     startup && startupTable(startup),
     size && sizeTable(size),
     audit && auditTable(audit),

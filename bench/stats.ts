@@ -34,3 +34,8 @@ export function table(header: readonly string[], rows: readonly (readonly string
     '\n',
   );
 }
+
+/** The machine's load averages over 1, 5 and 15 minutes, as the tables print them. */
+export function loadAverages(averages: readonly number[]): string {
+  return averages.map((value) => value.toFixed(2)).join(', ');
+}

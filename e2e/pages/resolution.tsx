@@ -49,6 +49,8 @@ function mountLayer(root: HTMLElement): Mounted {
       return {
         start: () => running.add(onTick),
         stop: () => running.delete(onTick),
+        // The test runs every frame itself.
+        restFor: () => {},
         get isActive() {
           return running.has(onTick);
         },
@@ -61,11 +63,13 @@ function mountLayer(root: HTMLElement): Mounted {
   const layer = createParticleLayer(config, random);
   const ratio = params.get('ratio');
   layer.attach(canvas, tickers, { pixelRatio: ratio ? Number(ratio) : undefined });
+  let frameTimeMs = 0;
   return {
     // The layer starts its ticker as it is attached to the canvas.
     ready: () => running.size > 0,
     frame(elapsedMs) {
-      for (const onTick of [...running]) onTick(elapsedMs);
+      frameTimeMs += elapsedMs;
+      for (const onTick of [...running]) onTick(elapsedMs, frameTimeMs);
     },
   };
 }

@@ -12,7 +12,7 @@ const FORCED_COLORS = '(forced-colors: active)';
 
 /** Tickers that run a frame only when the test says so. */
 function fakeTickers() {
-  const tickers: (Ticker & { frame(elapsedMs: number): void })[] = [];
+  const tickers: (Ticker & { frame(elapsedMs: number): void; rests: number[] })[] = [];
   const provider: TickerProvider = {
     createTicker(onTick) {
       let active = false;
@@ -23,11 +23,17 @@ function fakeTickers() {
         stop: () => {
           active = false;
         },
+        // The test runs every frame itself, and notes the rests asked for.
+        rests: [] as number[],
+        restFor(delayMs: number) {
+          if (active) ticker.rests.push(delayMs);
+        },
         get isActive() {
           return active;
         },
+        // Each frame's time is now: its display frame began as it runs.
         frame: (elapsedMs: number) => {
-          if (active) onTick(elapsedMs);
+          if (active) onTick(elapsedMs, performance.now());
         },
       };
       tickers.push(ticker);
@@ -431,7 +437,37 @@ describe('ParticleBackground', () => {
     expect(media.totalListeners()).toBe(0);
   });
 
-  test('unmounting stops the ticker and lets go of the observer and the media queries', () => {
+  test.each(['pointerdown', 'pointerup', 'keydown', 'keyup'])(
+    'a %s anywhere on the page leaves the frames right after it unpainted',
+    (type) => {
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+      // Large, so that no particle leaves it in the frames measured.
+      const { frame, tickers } = renderBackground({ pixelRatio: 0.05 });
+      resizeTo(4000, 3000);
+      frame(16);
+      const before = positions(drawn());
+      document.body.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(tickers[0]?.rests).toEqual([150]);
+      // A frame asked for before the press: it rests out the hold instead of painting.
+      clock.mockReturnValue(1016);
+      frame(16);
+      expect(positions(drawn())).toEqual(before);
+      expect(tickers[0]?.rests).toEqual([150, 134]);
+      // After the hold, one step covers the frames left out: 100 px/s at most for 32 ms.
+      clock.mockReturnValue(1150);
+      frame(16);
+      const moved = drawn().map((after, i) => {
+        const from = before[i] as DrawnCircle;
+        return Math.hypot(after.x - from.x, after.y - from.y);
+      });
+      expect(Math.min(...moved)).toBeGreaterThan(0);
+      expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
+    },
+  );
+
+  test('unmounting stops the ticker and lets go of the observer, the media queries and the page', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
     const { frame, view, tickers } = renderBackground();
     resizeTo(200, 100);
     frame(16);
@@ -440,6 +476,8 @@ describe('ParticleBackground', () => {
     expect(tickers[0]?.isActive).toBe(false);
     expect(FakeResizeObserver.all.map((observer) => observer.observed.length)).toEqual([0]);
     expect(media.totalListeners()).toBe(0);
+    const calls = (spy: typeof added) => spy.mock.calls.map(([type, listener]) => [type, listener]);
+    expect(calls(removed)).toEqual(expect.arrayContaining(calls(added)));
   });
 });
 

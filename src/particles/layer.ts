@@ -1,12 +1,13 @@
 import type { TickerProvider } from '../shell/ticker';
 import { countFailedFrames, type FailedFrames } from './failedFrames';
+import { createFramePacer } from './pacing';
 import { type CanvasColor, canvasColor, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import type { RandomSource } from './random';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
 import type { ParticleConfig } from './settings';
 import { type BlurredSurface, createBlurredSurface } from './surface';
-import { type Unwatch, watchDevicePixelRatio, watchMedia, watchSize } from './watch';
+import { type Unwatch, watchDevicePixelRatio, watchInput, watchMedia, watchSize } from './watch';
 
 /**
  * The longest time one frame may advance the particles. After a long stall (a blocked main
@@ -77,6 +78,8 @@ interface View {
   everDrawn: boolean;
   /** Backing pixels per CSS pixel the caller asked for; the layer's own choice when absent. */
   readonly pixelRatio: number | undefined;
+  /** Time of frames left unpainted, which the next painted frame steps over, in ms. */
+  unpaintedMs: number;
 }
 
 function preferredRatio(view: View): number {
@@ -161,6 +164,7 @@ function newView(
     failures: countFailedFrames(),
     everDrawn: false,
     pixelRatio,
+    unpaintedMs: 0,
   };
 }
 
@@ -171,6 +175,8 @@ interface Binding {
   unbind: Unwatch;
 }
 
+const now = () => globalThis.performance.now();
+
 /** Binds `scene` to one canvas, drawn on through `surface`. */
 function bindCanvas(
   scene: Scene,
@@ -180,18 +186,43 @@ function bindCanvas(
   options: AttachOptions,
 ): Binding {
   const view = newView(surface, canvas, options.pixelRatio);
+  const pacer = createFramePacer(now);
   let bound = true;
+  // A timer set in a frame's callback runs once the page has rendered that frame. Bound once,
+  // so that timing a frame allocates no function.
+  const rendered = (): void => pacer.rendered();
 
-  function onFrame(elapsedMs: number): void {
+  function onFrame(elapsedMs: number, frameTimeMs: number): void {
+    const holdMs = pacer.frame(elapsedMs, frameTimeMs);
+    if (holdMs > 0) {
+      view.unpaintedMs += elapsedMs;
+      ticker.restFor(holdMs);
+      return;
+    }
     try {
-      if (!drawFrame(scene, view, elapsedMs)) ticker.stop();
+      // Summed only after frames left unpainted: a sum is a new number to box for the step.
+      const stepMs = view.unpaintedMs > 0 ? elapsedMs + view.unpaintedMs : elapsedMs;
+      const changing = drawFrame(scene, view, stepMs);
+      view.unpaintedMs = 0;
       view.failures.succeeded();
       view.everDrawn = true;
+      if (!changing) {
+        ticker.stop();
+        return;
+      }
+      if (pacer.timing) globalThis.setTimeout(rendered, 0);
+      const restMs = pacer.painted();
+      if (restMs > 0) ticker.restFor(restMs);
     } catch {
       // The next frame starts from freshly fitted canvases, whatever state this one left.
       view.sizeStale = true;
       if (view.failures.failed()) giveUp();
     }
+  }
+
+  /** A press began or ended: the frames right after it are the screen's answer to it. */
+  function onInput(): void {
+    ticker.restFor(pacer.input());
   }
 
   const ticker = tickerProvider.createTicker(onFrame);
@@ -205,6 +236,8 @@ function bindCanvas(
     },
   };
   const unwatchers = watchView(view, canvas, control);
+  const page = canvas.ownerDocument.defaultView;
+  if (page) unwatchers.push(watchInput(page, onInput));
 
   function unbind(): void {
     if (!bound) return;

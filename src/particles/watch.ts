@@ -61,3 +61,23 @@ export function watchDevicePixelRatio(onChange: () => void): Unwatch {
   listen();
   return () => query?.removeEventListener('change', changed);
 }
+
+/**
+ * The events that begin or end a press, by pointer or by key, anywhere on the page: each moves
+ * the button's face, and the frames right after them are the screen's answer.
+ */
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'keyup'] as const;
+
+/**
+ * Calls `onInput` whenever a press begins or ends anywhere in `view`, until the returned
+ * cleanup is called. Heard in the capture phase, before anything on the page could stop the
+ * event, and passively: the layer only learns of the press. The screen's own button and the
+ * button the page shows before the app takes over are heard alike.
+ */
+export function watchInput(view: EventTarget, onInput: () => void): Unwatch {
+  const options = { capture: true, passive: true };
+  for (const type of INPUT_EVENTS) view.addEventListener(type, onInput, options);
+  return () => {
+    for (const type of INPUT_EVENTS) view.removeEventListener(type, onInput, options);
+  };
+}

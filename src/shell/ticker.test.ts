@@ -6,6 +6,7 @@ function fakePage() {
   let nowMs = 0;
   let nextHandle = 1;
   const frames = new Map<number, FrameRequestCallback>();
+  const timers = new Map<number, { atMs: number; callback: () => void }>();
   const listeners = new Set<() => void>();
   const document = {
     visibilityState: 'visible' as DocumentVisibilityState,
@@ -22,6 +23,11 @@ function fakePage() {
       return nextHandle++;
     },
     cancelAnimationFrame: (handle) => frames.delete(handle),
+    setTimeout: (callback, delayMs) => {
+      timers.set(nextHandle, { atMs: nowMs + delayMs, callback });
+      return nextHandle++;
+    },
+    clearTimeout: (handle) => timers.delete(handle),
     document,
     now: () => nowMs,
   };
@@ -30,18 +36,27 @@ function fakePage() {
     get pendingFrames() {
       return frames.size;
     },
+    get pendingTimers() {
+      return timers.size;
+    },
     get listenerCount() {
       return listeners.size;
     },
     /** Moves the clock to `timeMs` and runs the frames requested so far, as a browser would. */
     frame(timeMs: number) {
-      nowMs = timeMs;
+      this.advance(timeMs);
       const due = [...frames.values()];
       frames.clear();
       for (const callback of due) callback(timeMs);
     },
+    /** Moves the clock to `timeMs`, running the timers due by then. */
     advance(timeMs: number) {
       nowMs = timeMs;
+      for (const [handle, timer] of [...timers]) {
+        if (timer.atMs > timeMs) continue;
+        timers.delete(handle);
+        timer.callback();
+      }
     },
     setVisibility(state: DocumentVisibilityState, timeMs: number) {
       nowMs = timeMs;
@@ -174,5 +189,46 @@ describe('frame ticker', () => {
     page.frame(32);
     expect(a).toEqual([16, 16]);
     expect(b).toEqual([8]);
+  });
+
+  test('a rest asks for no frame until it is over; the next frame counts the rest in', () => {
+    const page = fakePage();
+    const elapsed: number[] = [];
+    const ticker = createFrameTickerProvider(page.env).createTicker((ms) => {
+      elapsed.push(ms);
+      if (elapsed.length === 1) ticker.restFor(50);
+    });
+    ticker.start();
+    page.frame(16);
+    expect([page.pendingFrames, page.pendingTimers]).toEqual([0, 1]);
+    page.frame(33);
+    page.advance(65);
+    expect(page.pendingFrames).toBe(0);
+    page.advance(66);
+    expect([page.pendingFrames, page.pendingTimers]).toEqual([1, 0]);
+    page.frame(83);
+    page.frame(100);
+    expect(elapsed).toEqual([16, 67, 17]);
+  });
+
+  test('a rest ends with a stop, and with the page hidden, which then shows its frames at once', () => {
+    const page = fakePage();
+    const { elapsed, ticker } = startedTicker(page);
+    page.frame(16);
+    ticker.restFor(100);
+    ticker.stop();
+    expect([page.pendingFrames, page.pendingTimers]).toEqual([0, 0]);
+    ticker.restFor(100);
+    expect(page.pendingTimers).toBe(0);
+
+    page.advance(200);
+    ticker.start();
+    page.frame(216);
+    ticker.restFor(100);
+    page.setVisibility('hidden', 220);
+    expect([page.pendingFrames, page.pendingTimers]).toEqual([0, 0]);
+    page.setVisibility('visible', 1000);
+    page.frame(1016);
+    expect(elapsed).toEqual([16, 16, 16]);
   });
 });

@@ -1,5 +1,8 @@
-/** Called once per displayed frame with the milliseconds since the previous frame. */
-export type TickCallback = (elapsedMs: number) => void;
+/**
+ * Called once per displayed frame with the milliseconds since the previous frame, and the
+ * frame's own time: when the display frame it is for began, on the clock of `performance.now`.
+ */
+export type TickCallback = (elapsedMs: number, frameTimeMs: number) => void;
 
 /** A per-frame callback that can be started and stopped any number of times. */
 export interface Ticker {
@@ -7,6 +10,13 @@ export interface Ticker {
   start(): void;
   /** Stops ticking and cancels the pending frame. No-op while stopped. */
   stop(): void;
+  /**
+   * Asks for no frame for `delayMs`, then for frames again; the next frame reports the time
+   * since the previous one, the rest included. While it rests the browser renders no frame for
+   * it at all: a frame asked for and left unchanged still costs the page, its compositor and the
+   * GPU process their share. No-op while stopped.
+   */
+  restFor(delayMs: number): void;
   readonly isActive: boolean;
 }
 
@@ -22,21 +32,26 @@ export interface VisibilitySource {
   removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
-/** The frame scheduler and clock a ticker runs on; the browser's by default. */
+/** The frame scheduler, timers and clock a ticker runs on; the browser's by default. */
 export interface FrameEnvironment {
   requestAnimationFrame(callback: FrameRequestCallback): number;
   cancelAnimationFrame(handle: number): void;
+  setTimeout(callback: () => void, delayMs: number): number;
+  clearTimeout(handle: number): void;
   document: VisibilitySource;
   /** Milliseconds on the same clock as the frame timestamps (`performance.now`). */
   now?(): number;
 }
 
 const NO_FRAME = 0;
+const NO_TIMER = 0;
 
 function browserFrameEnvironment(): FrameEnvironment {
   return {
     requestAnimationFrame: (callback) => globalThis.requestAnimationFrame(callback),
     cancelAnimationFrame: (handle) => globalThis.cancelAnimationFrame(handle),
+    setTimeout: (callback, delayMs) => Number(globalThis.setTimeout(callback, delayMs)),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
     document: globalThis.document,
   };
 }
@@ -44,10 +59,16 @@ function browserFrameEnvironment(): FrameEnvironment {
 class FrameTicker implements Ticker {
   private started = false;
   private frameHandle = NO_FRAME;
+  /** The timer of a rest; no frame is asked for until it ends. */
+  private restHandle = NO_TIMER;
   /** When the time reported by the next frame starts: the previous frame, a start, or a reveal. */
   private lastTimeMs = 0;
   // Bound once so that scheduling a frame never allocates.
   private readonly onFrame = (timeMs: number): void => this.runFrame(timeMs);
+  private readonly onRested = (): void => {
+    this.restHandle = NO_TIMER;
+    this.schedule();
+  };
   private readonly onVisibilityChange = (): void => this.visibilityChanged();
 
   constructor(
@@ -75,19 +96,27 @@ class FrameTicker implements Ticker {
     this.cancel();
   }
 
+  restFor(delayMs: number): void {
+    if (!this.started) return;
+    this.cancel();
+    // A hidden page asks for nothing; the frames start again when it shows.
+    if (!this.pageHidden) this.restHandle = this.env.setTimeout(this.onRested, delayMs);
+  }
+
   private get pageHidden(): boolean {
     return this.env.document.visibilityState === 'hidden';
   }
 
   private schedule(): void {
-    if (this.frameHandle !== NO_FRAME || this.pageHidden) return;
+    if (this.frameHandle !== NO_FRAME || this.restHandle !== NO_TIMER || this.pageHidden) return;
     this.frameHandle = this.env.requestAnimationFrame(this.onFrame);
   }
 
   private cancel(): void {
-    if (this.frameHandle === NO_FRAME) return;
-    this.env.cancelAnimationFrame(this.frameHandle);
+    if (this.frameHandle !== NO_FRAME) this.env.cancelAnimationFrame(this.frameHandle);
+    if (this.restHandle !== NO_TIMER) this.env.clearTimeout(this.restHandle);
     this.frameHandle = NO_FRAME;
+    this.restHandle = NO_TIMER;
   }
 
   private runFrame(timeMs: number): void {
@@ -98,7 +127,7 @@ class FrameTicker implements Ticker {
     const elapsedMs = Math.max(0, timeMs - this.lastTimeMs);
     this.lastTimeMs = timeMs;
     try {
-      this.onTick(elapsedMs);
+      this.onTick(elapsedMs, timeMs);
     } finally {
       // A callback that throws loses its own frame, not the ones after it.
       if (this.started) this.schedule();
@@ -110,7 +139,8 @@ class FrameTicker implements Ticker {
       this.cancel();
       return;
     }
-    // The time the page spent hidden is not animation time: count from now.
+    // The time the page spent hidden is not animation time: count from now. A rest that hiding
+    // cut short is over: the first frame shown comes at once.
     this.lastTimeMs = this.now();
     this.schedule();
   }
