@@ -155,7 +155,7 @@ function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
       ),
       goal(
         `${name}: worst press`,
-        `≤ 2 × still + ${WORST_PRESS_OVER_MS} ms (${fixed(worstLimit, 0)})`,
+        `≤ ${WORST_PRESS_TO_STILL} × still + ${WORST_PRESS_OVER_MS} ms (${fixed(worstLimit, 0)})`,
         worst,
         (v) => worstLimit !== null && v <= worstLimit,
         `${fixed(worst, 0)} ms`,
