@@ -99,22 +99,44 @@ describe('the time between frames', () => {
     expect(pacer.timing).toBe(mostMs > 0);
   });
 
-  test('a slow device tries every display frame again after 8 s, for four late frames, then after twice as long each time', () => {
-    // 50 ms between frames for over two minutes: the runs of frames asked for at every display
-    // frame, the first the window that found the device lagging.
-    const { unrestedAtMs } = paint(frames(2600, { gapMs: 50, costMs: 10 }));
+  /**
+   * The pauses, in s, between the runs of frames asked for at every display frame 50 ms apart
+   * among `unrestedAtMs`, and how long each run is.
+   */
+  function triesOf(unrestedAtMs: readonly number[]) {
     const runs: number[][] = [];
     for (const atMs of unrestedAtMs) {
       const run = runs.at(-1);
       if (run && atMs - (run.at(-1) as number) === 50) run.push(atMs);
       else runs.push([atMs]);
     }
-    // Four late frames, one more while the first is timed, and the first frame of the run.
-    expect(runs.map((run) => run.length)).toEqual([6, 6, 6, 6, 6]);
     const pausesS = runs
       .slice(1)
-      .map((run, i) => ((run[0] as number) - (runs[i]?.at(-1) as number)) / 1000);
-    expect(pausesS.map(Math.round)).toEqual([8, 16, 32, 64]);
+      .map((run, i) => Math.round(((run[0] as number) - (runs[i]?.at(-1) as number)) / 1000));
+    return { lengths: runs.map((run) => run.length), pausesS };
+  }
+
+  test('a slow device tries every display frame again after 8 s, for four late frames, then after twice as long each time', () => {
+    // 50 ms between frames for over two minutes: the runs of frames asked for at every display
+    // frame, the first the window that found the device lagging.
+    const { lengths, pausesS } = triesOf(
+      paint(frames(2600, { gapMs: 50, costMs: 10 })).unrestedAtMs,
+    );
+    // Four late frames, one more while the first is timed, and the first frame of the run.
+    expect(lengths).toEqual([6, 6, 6, 6, 6]);
+    expect(pausesS).toEqual([8, 16, 32, 64]);
+  });
+
+  test('a device that kept up again waits 8 s once more before its next try when it lags later', () => {
+    const fast = frames(300, { gapMs: F, costMs: 3 });
+    const { unrestedAtMs } = paint([
+      ...slow.slice(0, 80),
+      ...fast,
+      ...frames(600, { gapMs: 50, costMs: 10 }),
+    ]);
+    // 1000 ms before the frames, 4 s of slow ones and 5 s of fast ones.
+    const lagAgainMs = 1000 + 80 * 2 * F + 300 * F;
+    expect(triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs)).pausesS).toEqual([8, 16]);
   });
 
   test('a device that keeps up is not timed, and its frames read no clock', () => {

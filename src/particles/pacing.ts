@@ -17,7 +17,7 @@
  * - a device that lagged once may keep up again (its page was loading, or other work has
  *   ended): now and then the particles ask for every display frame again, and stay there if
  *   the frames come in time; at the first few late ones they go back to resting, and wait
- *   twice as long before the next try;
+ *   twice as long before the next try, until a device that keeps up again starts afresh;
  * - the frames right after a press are left to the screen's answer to it.
  */
 
@@ -200,6 +200,8 @@ class Pacer implements FramePacer {
     }
     this.periodMs = 0;
     this.costMs = Number.NaN;
+    // A device that keeps up again starts afresh: should it lag later, its first try is as soon.
+    this.retryAfterMs = this.settings.retryAfterMs;
   }
 
   private asksEveryFrame(): boolean {
