@@ -34,6 +34,7 @@ import {
   startupTable,
   writeScriptlessCopy,
   writeSplitBootCopy,
+  writeStartupCopy,
 } from './startup';
 import { loadAverages } from './stats';
 
@@ -113,8 +114,7 @@ async function serve(firstPort: number, baseline: string | undefined): Promise<S
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
     ...(baseline ? [{ prefix: baselinePage.path, dir: resolve(baseline) }] : []),
-    { prefix: '/scriptless/', dir: join(outDir, 'scriptless') },
-    { prefix: '/split-boot/', dir: join(outDir, 'split-boot') },
+    { prefix: '/start/', dir: join(outDir, 'start') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
     { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
@@ -167,8 +167,11 @@ async function buildAll(options: RunOptions): Promise<string> {
   log('building the app and the benchmark pages');
   const appDir = join(outDir, 'app');
   await buildApp(appDir);
-  writeScriptlessCopy(appDir, join(outDir, 'scriptless'));
-  writeSplitBootCopy(appDir, join(outDir, 'split-boot'), {
+  const startDir = join(outDir, 'start');
+  writeStartupCopy(appDir, join(startDir, 'app'));
+  if (options.baseline) writeStartupCopy(resolve(options.baseline), join(startDir, 'baseline'));
+  writeScriptlessCopy(appDir, join(startDir, 'scriptless'));
+  writeSplitBootCopy(appDir, join(startDir, 'split-boot'), {
     show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
     rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
   });

@@ -29,9 +29,13 @@ export interface StartupPage {
 }
 
 export const startupPages: readonly StartupPage[] = [
-  { id: 'app', label: 'production build', path: '/app/' },
-  { id: 'split-boot', label: 'prototype: plain language pick, boot split', path: '/split-boot/' },
-  { id: 'scriptless', label: 'the build without its scripts', path: '/scriptless/' },
+  { id: 'app', label: 'production build', path: '/start/app/' },
+  {
+    id: 'split-boot',
+    label: 'prototype: plain language pick, boot split',
+    path: '/start/split-boot/',
+  },
+  { id: 'scriptless', label: 'the build without its scripts', path: '/start/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
 
@@ -42,7 +46,7 @@ export const startupPages: readonly StartupPage[] = [
 export const baselinePage: StartupPage = {
   id: 'baseline',
   label: 'the build given by --baseline',
-  path: '/baseline/',
+  path: '/start/baseline/',
 };
 
 /** Pages whose script starts the particles, which a load waits for. */
@@ -56,6 +60,25 @@ function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => s
   writeFileSync(join(copyDir, 'index.html'), rewrite(html));
 }
 
+const LABEL_CLASS = 'class="install-label"';
+
+/**
+ * The page with the button's label marked for Element Timing, which reports when it was
+ * painted. The static page carries the same mark. Marking it in the markup, rather than by a
+ * script watching the parser insert nodes, leaves the page's start-up as it is: such a watcher
+ * slowed the pages the parser builds node by node more than the build, and every page's first
+ * paint with them.
+ */
+export function markButtonLabel(html: string): string {
+  if (!html.includes(LABEL_CLASS)) throw new Error('the page carries no button label');
+  return html.replaceAll(LABEL_CLASS, `${LABEL_CLASS} elementtiming="install-button"`);
+}
+
+/** A copy of a build for the start-up loads, into `copyDir`: its button's label marked. */
+export function writeStartupCopy(buildDir: string, copyDir: string): void {
+  copyBuild(buildDir, copyDir, markButtonLabel);
+}
+
 /**
  * The built page as it would be with no script at all, into `copyDir`: the English screen in
  * the app's root, the templates, the boot script and the app's module taken out. Against it,
@@ -66,10 +89,12 @@ export function writeScriptlessCopy(appDir: string, copyDir: string): void {
   copyBuild(appDir, copyDir, (html) => {
     const english = /<template data-locale="en"[^>]*>([\s\S]*?)<\/template>/.exec(html)?.[1];
     if (english === undefined) throw new Error('the build carries no English screen');
-    return html
-      .replace(/<template\b[\s\S]*?<\/template>/g, '')
-      .replace(/<script\b[\s\S]*?<\/script>/g, '')
-      .replace('<div id="app"></div>', () => `<div id="app">${english}</div>`);
+    return markButtonLabel(
+      html
+        .replace(/<template\b[\s\S]*?<\/template>/g, '')
+        .replace(/<script\b[\s\S]*?<\/script>/g, '')
+        .replace('<div id="app"></div>', () => `<div id="app">${english}</div>`),
+    );
   });
 }
 
@@ -96,12 +121,14 @@ export function writeSplitBootCopy(appDir: string, copyDir: string, boot: SplitB
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
     if (script === undefined) throw new Error('the build carries no boot script');
     built = hash(script);
-    return html
-      .replace(
-        `<script>${script}</script>`,
-        () => `<script>${boot.show}</script><script>${boot.rest}</script>`,
-      )
-      .replace(`${built}&#39;`, `${hash(boot.show)}&#39; &#39;${hash(boot.rest)}&#39;`);
+    return markButtonLabel(
+      html
+        .replace(
+          `<script>${script}</script>`,
+          () => `<script>${boot.show}</script><script>${boot.rest}</script>`,
+        )
+        .replace(`${built}&#39;`, `${hash(boot.show)}&#39; &#39;${hash(boot.rest)}&#39;`),
+    );
   });
   const headers = join(copyDir, '_headers');
   writeFileSync(
@@ -119,40 +146,15 @@ const SETTLE_TIMEOUT_MS = 15_000;
 const SHIFT_WATCH_MS = 1000;
 
 /**
- * Runs in the page before any of its own scripts. It records first contentful paint, when the
- * button's label was painted (Element Timing: the app's markup has no `elementtiming`, so it is
- * added as the label enters the document, before the frame that paints it), when a frame
- * callback first filled a particle on a canvas or first handed a frame of particles (an array
- * of numbers) to a worker that paints them, and the layout shifts no input caused.
+ * Runs in the page before any of its own scripts: it records when a frame callback first filled
+ * a particle on a canvas or first handed a frame of particles (an array of numbers) to a worker
+ * that paints them. Nothing else is watched while the page starts: a script watching the parser
+ * insert nodes slowed the pages the parser builds node by node more than the build, and every
+ * page's first paint with them.
  */
 const probeScript = `(() => {
   const marks = { fcpMs: null, buttonMs: null, particlesMs: null, layoutShift: 0 };
   window.startupMarks = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!entry.hadRecentInput) marks.layoutShift += entry.value;
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') marks.fcpMs = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'install-button' && marks.buttonMs === null) {
-        marks.buttonMs = entry.renderTime || entry.loadTime;
-      }
-    }
-  }).observe({ type: 'element', buffered: true });
-  const tag = (node) => {
-    if (!(node instanceof Element)) return;
-    const labels = node.matches('.install-label') ? [node] : node.querySelectorAll('.install-label');
-    for (const label of labels) label.setAttribute('elementtiming', 'install-button');
-  };
-  new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) tag(node);
-  }).observe(document, { childList: true, subtree: true });
   const proto = CanvasRenderingContext2D.prototype;
   const originals = { fill: proto.fill, drawImage: proto.drawImage };
   for (const name of Object.keys(originals)) {
@@ -170,6 +172,43 @@ const probeScript = `(() => {
     return post.call(this, message, ...rest);
   };
 })();`;
+
+/**
+ * Run once the page has loaded: the browser has kept its paints, its element timings (the
+ * button's label, from the mark the start-up copies carry) and its layout shifts since it
+ * began, which observers made now are given.
+ */
+function observeMarks(): void {
+  const { startupMarks: marks } = window as unknown as { startupMarks: Marks };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & LayoutShiftLike)[]) {
+      if (!entry.hadRecentInput) marks.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcpMs = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & ElementTimingLike)[]) {
+      if (entry.identifier === 'install-button' && marks.buttonMs === null) {
+        marks.buttonMs = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** The fields of the entries read here that the DOM's types do not name. */
+interface LayoutShiftLike {
+  hadRecentInput: boolean;
+  value: number;
+}
+interface ElementTimingLike {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+}
 
 interface Marks {
   fcpMs: number | null;
@@ -194,6 +233,7 @@ async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await tab.addInitScript({ content: probeScript });
     await tab.goto(origin + page.path, { waitUntil: 'load' });
+    await tab.evaluate(observeMarks);
     const wantsParticles = appPages.has(page.id);
     await tab
       .waitForFunction(
