@@ -58,6 +58,20 @@ describe('boot', () => {
     expect(handOver?.localeName).toBe(language);
   });
 
+  test.each([
+    [['ar'], 'ar', 'rtl'],
+    [['en-GB'], 'en', 'ltr'],
+  ])(
+    "from the page's own English, preferred %j gives the document %s, %s",
+    (preferred, lang, dir) => {
+      prerenderedPage();
+      document.documentElement.lang = 'en';
+      document.documentElement.dir = 'ltr';
+      boot(document, window, { languages: preferred });
+      expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    },
+  );
+
   test.each(oddLanguageSettings)(
     'the browser reporting %s shows the %s screen',
     (_name, language, settings) => {

@@ -24,8 +24,11 @@ export function showPrerenderedScreen(root: Element, languages: LanguageSettings
   const { lang, dir } = readScreenTemplate(chosen);
   const markup = first.content;
   showTextsOf(chosen, markup);
-  doc.documentElement.lang = lang;
-  doc.documentElement.dir = dir;
+  const html = doc.documentElement;
+  // Setting either, even to what it is, has the engine look the whole document over again,
+  // before the first paint: the page's own language and direction are most users' screen.
+  if (html.lang !== lang) html.lang = lang;
+  if (html.dir !== dir) html.dir = dir;
   // What replaceChildren does, which Chromium has only from 86.
   root.textContent = '';
   root.appendChild(markup);
