@@ -169,6 +169,7 @@ async function buildAll(options: RunOptions): Promise<string> {
   await buildApp(appDir);
   const startDir = join(outDir, 'start');
   writeStartupCopy(appDir, join(startDir, 'app'));
+  writeStartupCopy(appDir, join(startDir, 'app-again'));
   if (options.baseline) writeStartupCopy(resolve(options.baseline), join(startDir, 'baseline'));
   writeScriptlessCopy(appDir, join(startDir, 'scriptless'));
   writeSplitBootCopy(appDir, join(startDir, 'split-boot'), {

@@ -30,6 +30,7 @@ export interface StartupPage {
 
 export const startupPages: readonly StartupPage[] = [
   { id: 'app', label: 'production build', path: '/start/app/' },
+  { id: 'app-again', label: 'the same build again (run-to-run spread)', path: '/start/app-again/' },
   {
     id: 'split-boot',
     label: 'prototype: plain language pick, boot split',
@@ -50,7 +51,7 @@ export const baselinePage: StartupPage = {
 };
 
 /** Pages whose script starts the particles, which a load waits for. */
-const appPages = new Set(['app', 'split-boot', baselinePage.id]);
+const appPages = new Set(['app', 'app-again', 'split-boot', baselinePage.id]);
 
 /** A copy of the build in `copyDir` whose index.html is `rewrite` of the build's. */
 function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => string): void {
@@ -287,7 +288,9 @@ export async function benchStartup(
   const { pages = startupPages } = options;
   const runs: StartupRun[] = [];
   for (let run = 1; run <= options.runs; run++) {
-    for (const page of pages) {
+    // Each round begins one page further on, so that no page always follows the same one.
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[(run - 1 + i) % pages.length] as StartupPage;
       options.log(`start-up: run ${run}/${options.runs}, ${page.label}`);
       runs.push(await loadOnce(browser, origin, page, run));
     }
@@ -311,6 +314,7 @@ type Median = StartupResults['medians'][number];
 /** The medians as a table, then the build's ratios to the pages without script. */
 export function startupTable(results: StartupResults): string {
   const app = results.medians.find((m) => m.page === 'app');
+  const again = results.medians.find((m) => m.page === 'app-again');
   const scriptless = results.medians.find((m) => m.page === 'scriptless');
   const plain = results.medians.find((m) => m.page === 'static');
   const baseline = results.medians.find((m) => m.page === baselinePage.id);
@@ -334,6 +338,7 @@ export function startupTable(results: StartupResults): string {
   rows.push(
     ratioRow('build ÷ build without scripts', app, scriptless),
     ratioRow('build ÷ static page', app, plain),
+    ratioRow('the same build again ÷ static page', again, plain),
     ratioRow('prototype ÷ static page', prototype, plain),
   );
   if (baseline) rows.push(ratioRow('the --baseline build ÷ static page', baseline, plain));
