@@ -46,7 +46,8 @@ export interface PacingSettings {
   readonly maxPeriodMs: number;
   /**
    * How long after the device was found lagging the particles try every display frame again,
-   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`.
+   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`, and a device that keeps up
+   * again starts from it once more.
    */
   readonly retryAfterMs: number;
   readonly maxRetryAfterMs: number;
