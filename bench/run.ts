@@ -113,7 +113,8 @@ async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null
 async function serve(firstPort: number, baseline: string | undefined): Promise<StaticServer> {
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
-    ...(baseline ? [{ prefix: baselinePage.path, dir: resolve(baseline) }] : []),
+    // The slow phone's; the start-up loads a marked copy of it under /start/.
+    ...(baseline ? [{ prefix: '/baseline/', dir: resolve(baseline) }] : []),
     { prefix: '/start/', dir: join(outDir, 'start') },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
