@@ -127,7 +127,9 @@ describe('the time between frames', () => {
     expect(pausesS).toEqual([8, 16, 32, 64]);
   });
 
-  test('a device that kept up again waits 8 s once more before its next try when it lags later', () => {
+  test('a device that kept up for a while and lags again waits longer than the first time', () => {
+    // Each lag found costs presses a few late frames: a device that keeps falling back is
+    // tried less and less often, whatever came between.
     const fast = frames(300, { gapMs: F, costMs: 3 });
     const { unrestedAtMs } = paint([
       ...slow.slice(0, 80),
@@ -136,7 +138,7 @@ describe('the time between frames', () => {
     ]);
     // 1000 ms before the frames, 4 s of slow ones and 5 s of fast ones.
     const lagAgainMs = 1000 + 80 * 2 * F + 300 * F;
-    expect(triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs)).pausesS).toEqual([8, 16]);
+    expect(triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs)).pausesS).toEqual([16]);
   });
 
   test('a device that keeps up is not timed, and its frames read no clock', () => {

@@ -17,7 +17,7 @@
  * - a device that lagged once may keep up again (its page was loading, or other work has
  *   ended): now and then the particles ask for every display frame again, and stay there if
  *   the frames come in time; at the first few late ones they go back to resting, and wait
- *   twice as long before the next try, until a device that keeps up again starts afresh;
+ *   twice as long before the next try;
  * - the frames right after a press are left to the screen's answer to it.
  */
 
@@ -46,8 +46,7 @@ export interface PacingSettings {
   readonly maxPeriodMs: number;
   /**
    * How long after the device was found lagging the particles try every display frame again,
-   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`, and a device that keeps up
-   * again starts from it once more.
+   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`.
    */
   readonly retryAfterMs: number;
   readonly maxRetryAfterMs: number;
@@ -201,8 +200,6 @@ class Pacer implements FramePacer {
     }
     this.periodMs = 0;
     this.costMs = Number.NaN;
-    // A device that keeps up again starts afresh: should it lag later, its first try is as soon.
-    this.retryAfterMs = this.settings.retryAfterMs;
   }
 
   private asksEveryFrame(): boolean {
