@@ -111,8 +111,35 @@ export async function firefoxPage(executable: string, options: LaunchOptions): P
 /**
  * A page of WebKitGTK's MiniBrowser at `browser` in an X server of its own (Xvfb), driven by WebKit's
  * WebDriver at `driver`. It takes the page's languages from LANG, naming a test locale.
+ *
+ * Now and then, with several started at once, a MiniBrowser connects to its driver and is gone
+ * before the session opens, and the driver waits for it for good: 1 in 6 of six started at once
+ * in a probe here, and the ones started again at the same moment as often. A session opens in
+ * about 2 s, so one that has not in 15 s is given up, and the page started afresh after a pause
+ * of its own, up to three times in all.
  */
 export async function webKitPage(
+  paths: { driver: string; browser: string },
+  options: LaunchOptions,
+): Promise<WebDriverPage> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startWebKitPage(paths, options);
+    } catch (error) {
+      if (!(error instanceof SessionTimeout) || attempt === WEBKIT_ATTEMPTS) throw error;
+      process.stderr.write(`WebKitGTK: ${error.message}; starting a fresh MiniBrowser\n`);
+      await new Promise((done) => setTimeout(done, 500 + Math.random() * 2000));
+    }
+  }
+}
+
+const WEBKIT_ATTEMPTS = 3;
+const WEBKIT_SESSION_MS = 15_000;
+
+/** The driver gave no answer to the request for a session. */
+class SessionTimeout extends Error {}
+
+async function startWebKitPage(
   paths: { driver: string; browser: string },
   options: LaunchOptions,
 ): Promise<WebDriverPage> {
@@ -147,11 +174,24 @@ export async function webKitPage(
   };
   try {
     const nowhere = `${NOWHERE.host}:${NOWHERE.port}`;
-    return await WebDriverPage.start(`http://127.0.0.1:${port}`, paths.browser, stop, {
-      proxy: { proxyType: 'manual', httpProxy: nowhere, sslProxy: nowhere, noProxy: ['127.0.0.1'] },
-    });
+    return await WebDriverPage.start(
+      `http://127.0.0.1:${port}`,
+      paths.browser,
+      stop,
+      {
+        proxy: {
+          proxyType: 'manual',
+          httpProxy: nowhere,
+          sslProxy: nowhere,
+          noProxy: ['127.0.0.1'],
+        },
+      },
+      undefined,
+      WEBKIT_SESSION_MS,
+    );
   } catch (error) {
     await stop();
-    throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    throw /POST \/session: no answer/.test(message) ? new SessionTimeout(message) : error;
   }
 }

@@ -24,7 +24,7 @@ export class WebDriverPage implements EnginePage {
 
   /**
    * Waits for the driver at `base`, then opens a session on the browser at `browser`, with
-   * `capabilities` besides.
+   * `capabilities` besides, waiting `sessionMs` for it.
    */
   static async start(
     base: string,
@@ -32,6 +32,7 @@ export class WebDriverPage implements EnginePage {
     onClose: () => Promise<void>,
     capabilities: Record<string, unknown> = {},
     limits: Limits = { commandMs: COMMAND_TIMEOUT_MS, loadMs: LOAD_TIMEOUT_MS },
+    sessionMs = limits.loadMs,
   ): Promise<WebDriverPage> {
     await waitUntilReady(base, Date.now() + 15_000);
     const { sessionId } = await call<{ sessionId: string }>(
@@ -46,7 +47,7 @@ export class WebDriverPage implements EnginePage {
           },
         },
       },
-      limits.loadMs,
+      sessionMs,
     );
     return new WebDriverPage(`${base}/session/${sessionId}`, onClose, limits);
   }
