@@ -46,7 +46,7 @@ export interface PacingSettings {
   readonly maxPeriodMs: number;
   /**
    * How long after the device was found lagging the particles try every display frame again,
-   * in ms; each try that fails doubles it, up to `maxRetryAfterMs`.
+   * in ms; each lag found doubles it, up to `maxRetryAfterMs`, also after a spell of keeping up.
    */
   readonly retryAfterMs: number;
   readonly maxRetryAfterMs: number;

@@ -5,7 +5,7 @@ import { freePort, profileDir, startQuiet, startUntil } from '../../browser/proc
 import { testLocale } from '../testLocales';
 import { BidiPage } from './bidiPage';
 import { CdpPage, type Screen } from './cdpPage';
-import { WebDriverPage } from './webdriverPage';
+import { NoAnswer, WebDriverPage } from './webdriverPage';
 
 /** What every launch is given: the user's preferred languages, most preferred first. */
 export interface LaunchOptions {
@@ -126,7 +126,8 @@ export async function webKitPage(
     try {
       return await startWebKitPage(paths, options);
     } catch (error) {
-      if (!(error instanceof SessionTimeout) || attempt === WEBKIT_ATTEMPTS) throw error;
+      // Only the session's own request is left waiting: the driver answered for its status.
+      if (!(error instanceof NoAnswer) || attempt === WEBKIT_ATTEMPTS) throw error;
       process.stderr.write(`WebKitGTK: ${error.message}; starting a fresh MiniBrowser\n`);
       await new Promise((done) => setTimeout(done, 500 + Math.random() * 2000));
     }
@@ -135,9 +136,6 @@ export async function webKitPage(
 
 const WEBKIT_ATTEMPTS = 3;
 const WEBKIT_SESSION_MS = 15_000;
-
-/** The driver gave no answer to the request for a session. */
-class SessionTimeout extends Error {}
 
 async function startWebKitPage(
   paths: { driver: string; browser: string },
@@ -191,7 +189,6 @@ async function startWebKitPage(
     );
   } catch (error) {
     await stop();
-    const message = error instanceof Error ? error.message : String(error);
-    throw /POST \/session: no answer/.test(message) ? new SessionTimeout(message) : error;
+    throw error;
   }
 }

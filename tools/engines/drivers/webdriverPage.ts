@@ -124,6 +124,9 @@ interface Limits {
   readonly loadMs: number;
 }
 
+/** A WebDriver command the driver gave no answer to in time; its message names the command. */
+export class NoAnswer extends Error {}
+
 /**
  * One WebDriver command, `method` `path` under `base`: its `value`, or its error thrown; either
  * names the command.
@@ -147,7 +150,7 @@ async function call<T>(
     ({ value } = (await response.json()) as { value: typeof value });
   } catch (error) {
     if ((error as Error).name !== 'TimeoutError') throw new Error(`${command}: ${error}`);
-    throw new Error(`${command}: no answer in ${timeoutMs} ms`);
+    throw new NoAnswer(`${command}: no answer in ${timeoutMs} ms`);
   }
   if (value && typeof value === 'object' && 'error' in value && value.error) {
     throw new Error(`${command}: ${value.error}: ${value.message ?? ''}`);
