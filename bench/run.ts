@@ -115,10 +115,13 @@ async function serve(firstPort: number, baseline: string | undefined): Promise<S
     { prefix: '/app/', dir: join(outDir, 'app') },
     // The slow phone's; the start-up loads a marked copy of it under /start/.
     ...(baseline ? [{ prefix: '/baseline/', dir: resolve(baseline) }] : []),
-    { prefix: '/start/', dir: join(outDir, 'start') },
+    // The start-up pages are isolated too: elsewhere Chromium rounds paint times to 4 ms, steps
+    // of 5% of a first paint here, which left the medians' ratios to the static page a step
+    // apart between two copies of one build.
+    { prefix: '/start/', dir: join(outDir, 'start'), isolated: true },
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
-    { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets') },
-    { prefix: '/static/', dir: join(rootDir, 'bench', 'static') },
+    { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets'), isolated: true },
+    { prefix: '/static/', dir: join(rootDir, 'bench', 'static'), isolated: true },
   ];
   for (let port = firstPort; port <= LAST_PORT; port++) {
     try {
