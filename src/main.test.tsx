@@ -71,6 +71,9 @@ describe('the notice screen', () => {
     const lintavo = screen.getByAltText('Lintavo');
     expect(lintavo.getAttribute('src')).toBe('assets/lintavo.png');
     expect(lintavo.getAttribute('width')).toBe('80');
+    // Their answers wait for the screen's first layout; their sizes hold their places.
+    for (const logo of screen.getAllByRole('img'))
+      expect(logo.getAttribute('loading')).toBe('lazy');
   });
 
   test('a browser that refuses to tell shows English, and a language change still switches', async () => {

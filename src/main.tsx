@@ -38,10 +38,26 @@ export function Home() {
     <div class="scaffold">
       <ParticleBackground tickerProvider={tickers} config={createParticleConfig({ color: blue })} />
       <main class="content">
+        {/* The logos load once the screen is laid out, so that handling their answers never
+            holds up its first frame; their sizes keep their places meanwhile. */}
         <div class="logos">
-          <img class="logo" src="assets/lintavo.png" width={80} height={80} alt="Lintavo" />
+          <img
+            class="logo"
+            src="assets/lintavo.png"
+            width={80}
+            height={80}
+            alt="Lintavo"
+            loading="lazy"
+          />
           <ArrowRightAlt class="arrow" sizePx={50} />
-          <img class="logo" src="assets/xolt.png" width={80} height={80} alt="XOLT" />
+          <img
+            class="logo"
+            src="assets/xolt.png"
+            width={80}
+            height={80}
+            alt="XOLT"
+            loading="lazy"
+          />
         </div>
         <h1 class="notice">{s.mainText}</h1>
         <AnimatedButton
