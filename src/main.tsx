@@ -38,26 +38,10 @@ export function Home() {
     <div class="scaffold">
       <ParticleBackground tickerProvider={tickers} config={createParticleConfig({ color: blue })} />
       <main class="content">
-        {/* The logos load once the screen is laid out, so that handling their answers never
-            holds up its first frame; their sizes keep their places meanwhile. */}
         <div class="logos">
-          <img
-            class="logo"
-            src="assets/lintavo.png"
-            width={80}
-            height={80}
-            alt="Lintavo"
-            loading="lazy"
-          />
+          <Logo src="assets/lintavo.png" alt="Lintavo" />
           <ArrowRightAlt class="arrow" sizePx={50} />
-          <img
-            class="logo"
-            src="assets/xolt.png"
-            width={80}
-            height={80}
-            alt="XOLT"
-            loading="lazy"
-          />
+          <Logo src="assets/xolt.png" alt="XOLT" />
         </div>
         <h1 class="notice">{s.mainText}</h1>
         <AnimatedButton
@@ -74,6 +58,14 @@ export function Home() {
       </main>
     </div>
   );
+}
+
+/**
+ * A product's logo. It loads once the screen is laid out, so that handling its answer never
+ * holds up the screen's first frame; its size keeps its place meanwhile.
+ */
+function Logo({ src, alt }: { src: string; alt: string }) {
+  return <img class="logo" src={src} width={80} height={80} alt={alt} loading="lazy" />;
 }
 
 /** The press action: asks for XOLT's store listing and returns at once, not looking at the outcome. */
