@@ -2,12 +2,13 @@
 import './platform/legacyGlobals';
 import { useMemo } from 'preact/hooks';
 import { appTheme } from './appTheme';
+import { ENHANCED_TEXT_CONTRAST } from './color/contrast';
 import { palette } from './color/palette';
 import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
 import { localizationSources } from './localizationSources';
 import { createParticleConfig, ParticleBackground } from './particles';
-import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
+import { AnimatedButton, BoxShape, ShadowDegree, shadeForContrast } from './push_button';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { AppShell, createFrameTickerProvider, useLocalizationScope } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
@@ -15,6 +16,8 @@ import { startApp } from './takeOver';
 import './main.css';
 
 const blue = palette.blue[500];
+/** The button's face where the user asks for more contrast: the blue darkened until its white label has 7:1. */
+const blueForMoreContrast = shadeForContrast(blue, palette.white, ENHANCED_TEXT_CONTRAST);
 
 /** The root: the application shell with the notice screen as its only screen. */
 export function MyApp() {
@@ -49,6 +52,7 @@ export function Home() {
           child={<span class="install-label">{s.installXOLT}</span>}
           enabled={true}
           color={blue}
+          moreContrastColor={blueForMoreContrast}
           height={50}
           width={200}
           shadowDegree={ShadowDegree.light}

@@ -5,4 +5,5 @@
 export const palette = {
   blue: { 500: 0xff2196f3 },
   deepOrange: { 500: 0xffff5722, 700: 0xffe64a19 },
+  white: 0xffffffff,
 } as const;
