@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { mixArgb } from '../src/color/argb';
 import { palette } from '../src/color/palette';
 import { shadeForContrast } from '../src/push_button/contrastShade';
 import { darken } from '../src/push_button/darken';
@@ -8,7 +9,7 @@ import { appTookOver, holdAppScripts, openToFirstPaint } from './appScripts';
 import { runAxe } from './axe';
 import { centreOf } from './finger';
 import { desktopBrowser, expect, test } from './fixtures';
-import { pileUpParticles, readTextContrasts } from './screenContrast';
+import { particleColour, pileUpParticles, readTextContrasts } from './screenContrast';
 import { setDefaultTextSize } from './textSize';
 
 const rgbOf = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
@@ -17,6 +18,11 @@ const rgbOf = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff,
 const FACE = {
   'no-preference': rgbOf(palette.blue[500]),
   more: rgbOf(shadeForContrast(palette.blue[500], palette.white, 7)),
+};
+/** The particles' colour: their blue, or for more contrast that blue at 80% over the page. */
+const PARTICLES = {
+  'no-preference': rgbOf(palette.blue[500]),
+  more: rgbOf(mixArgb(palette.grey[50], palette.blue[500], 0.8)),
 };
 const LIP = {
   'no-preference': rgbOf(darken(palette.blue[500])),
@@ -49,7 +55,6 @@ async function looks(page: Page) {
       faceAt: [face.left + 8, (face.top + face.bottom) / 2],
       lipAt: [(button.left + button.right) / 2, button.bottom - 2],
       notice: style('.notice').color,
-      particles: style('canvas.particle-background').opacity,
       scale: devicePixelRatio,
     };
   });
@@ -63,7 +68,6 @@ async function looks(page: Page) {
     face: at(facts.faceAt),
     lip: at(facts.lipAt),
     notice: facts.notice,
-    particles: facts.particles,
   };
 }
 
@@ -74,7 +78,6 @@ function shownFor(preference: Preference) {
     face: near(FACE[preference]),
     lip: near(LIP[preference]),
     notice: preference === 'more' ? 'rgb(0, 0, 0)' : 'rgba(0, 0, 0, 0.87)',
-    particles: preference === 'more' ? '0.8' : '1',
   };
 }
 
@@ -109,7 +112,7 @@ test.describe('with more contrast asked for', () => {
     });
   }
 
-  test('the notice keeps 7:1 where the particles pile up into their full blue', async ({
+  test('the notice keeps 7:1 where the particles pile up, covering every pixel', async ({
     page,
   }) => {
     await page.goto('./');
@@ -204,10 +207,18 @@ test('switching the preference while the screen is open changes its colours live
   await appTookOver(page);
   const before = await looks(page);
   expect(before).toMatchObject(shownFor('no-preference'));
+  // Read from the blurred layer as it fades in, the colour comes a few units a channel off.
+  const offBy = async (expected: Rgb) =>
+    Math.max(
+      ...(await particleColour(page)).map((channel, c) => Math.abs(channel - (expected[c] ?? 0))),
+    );
+  expect(await offBy(PARTICLES['no-preference'])).toBeLessThanOrEqual(8);
   for (const preference of ['more', 'no-preference'] as const) {
     await page.emulateMedia({ contrast: preference });
     await expect.poll(() => looks(page)).toMatchObject(shownFor(preference));
     expect((await looks(page)).layout).toEqual(before.layout);
+    // The particles carry on, in their colour for the preference.
+    await expect.poll(() => offBy(PARTICLES[preference])).toBeLessThanOrEqual(8);
   }
 });
 

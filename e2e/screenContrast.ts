@@ -1,5 +1,10 @@
 import { decodePng, type Picture } from '../tools/engines/png';
-import { type CssBox, type TextContrast, textContrast } from '../tools/engines/textContrast';
+import {
+  type CssBox,
+  type Rgb,
+  type TextContrast,
+  textContrast,
+} from '../tools/engines/textContrast';
 
 /**
  * What reading the screen's contrast needs of a page, in any engine: Playwright's page and the
@@ -13,9 +18,6 @@ export interface Screenshots {
 /** The screen's texts, each by the element whose colour paints it. */
 const TEXTS = { notice: '.notice', label: '.install-label' } as const;
 type TextName = keyof typeof TEXTS;
-
-/** The particles' blue, as a CSS colour. */
-const PARTICLE_BLUE = '#2196f3';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -79,11 +81,35 @@ export async function readTextContrasts(
 }
 
 /**
+ * The colour the particles are painted in, read from their layer once some of it is opaque
+ * enough (they fade in): the mean of its fairly opaque pixels, each weighted by its alpha, as
+ * the canvas keeps their colours multiplied by it.
+ */
+export function particleColour(page: Screenshots): Promise<Rgb> {
+  return page.evaluate<Rgb>(`new Promise(function (done) {
+    function look() {
+      var canvas = document.querySelector('canvas.particle-background');
+      var data = canvas.width > 0 ? canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data : [];
+      var sum = [0, 0, 0, 0];
+      for (var i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 64) continue;
+        for (var c = 0; c < 3; c++) sum[c] += data[i + c] * data[i + 3];
+        sum[3] += data[i + 3];
+      }
+      if (sum[3] < 64 * 500) return requestAnimationFrame(look);
+      done([0, 1, 2].map(function (c) { return Math.round(sum[c] / sum[3]); }));
+    }
+    look();
+  })`);
+}
+
+/**
  * Lays the particles at their thickest over the whole screen: in place of their layer, another
- * styled as theirs, every pixel of it in their blue, as where enough of them pile up. Returns
+ * styled as theirs, every pixel of it in their colour, as where enough of them pile up. Returns
  * the function that gives their own layer back.
  */
 export async function pileUpParticles(page: Screenshots): Promise<() => Promise<void>> {
+  const [red, green, blue] = await particleColour(page);
   await page.evaluate(`(function () {
     var layer = document.querySelector('canvas.particle-background');
     var pile = document.createElement('canvas');
@@ -92,7 +118,7 @@ export async function pileUpParticles(page: Screenshots): Promise<() => Promise<
     pile.width = 1;
     pile.height = 1;
     var ctx = pile.getContext('2d');
-    ctx.fillStyle = '${PARTICLE_BLUE}';
+    ctx.fillStyle = 'rgb(${red}, ${green}, ${blue})';
     ctx.fillRect(0, 0, 1, 1);
     layer.parentNode.insertBefore(pile, layer.nextSibling);
     layer.style.visibility = 'hidden';

@@ -4,6 +4,7 @@ export { type LoadedScope, loadLocalizations } from './loadLocalizations';
 export { Locale } from './locale';
 export { LocalizationScopeContext, useLocalizationScope } from './localizationScope';
 export type { LocalizationScope, LocalizationSource } from './localizationSource';
+export { useMediaQuery } from './mediaQuery';
 export { onLanguageChange, preferredLanguages } from './preferredLanguages';
 export { PreloadedLocalizations } from './preloadedLocalizations';
 export { resolveLocale } from './resolveLocale';
