@@ -112,15 +112,6 @@ test.describe('with more contrast asked for', () => {
     });
   }
 
-  test('the notice keeps 7:1 where the particles pile up, covering every pixel', async ({
-    page,
-  }) => {
-    await page.goto('./');
-    await pileUpParticles(page);
-    const { notice } = await readTextContrasts(page, { backdrops: 1 });
-    expect(notice.ratio, JSON.stringify(notice)).toBeGreaterThanOrEqual(7);
-  });
-
   test('the first painted frame already has the colours, and the app taking over keeps them', async ({
     page,
   }) => {
@@ -222,6 +213,23 @@ test('switching the preference while the screen is open changes its colours live
   }
 });
 
+test.describe('where the particles pile up, covering every pixel in their colour,', () => {
+  const cases = [
+    ['more', 'the notice keeps 7:1', true],
+    // What the preference is for: the default colours fall short there.
+    ['no-preference', 'by default the notice falls short of 7:1', false],
+  ] as const;
+  for (const [contrast, name, reaches] of cases) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ contrast });
+      await page.goto('./');
+      await pileUpParticles(page);
+      const { notice } = await readTextContrasts(page, { backdrops: 1 });
+      expect(notice.ratio >= 7, JSON.stringify(notice)).toBe(reaches);
+    });
+  }
+});
+
 test.describe('the default colours stay', () => {
   test('the label’s 3.1:1, read the same way, shows what the preference is for', async ({
     page,
@@ -230,13 +238,6 @@ test.describe('the default colours stay', () => {
     await particlesFadedIn(page);
     const { label } = await readTextContrasts(page, { backdrops: 1 });
     expect(label.ratio).toBeCloseTo(3.12, 1);
-  });
-
-  test('where the particles pile up, the notice falls short of 7:1', async ({ page }) => {
-    await page.goto('./');
-    await pileUpParticles(page);
-    const { notice } = await readTextContrasts(page, { backdrops: 1 });
-    expect(notice.ratio).toBeLessThan(7);
   });
 });
 
