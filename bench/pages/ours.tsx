@@ -3,7 +3,6 @@ import './page.css';
 import { render } from 'preact';
 import { createParticleConfig, createRandom, ParticleBackground } from '../../src/particles';
 import { createFrameTickerProvider } from '../../src/shell/ticker';
-import { mountButtonIfAsked } from './button';
 
 // The notice screen's layer and settings, seeded so that every round draws the same particles.
 const root = document.getElementById('app');
@@ -17,4 +16,3 @@ if (root) {
     root,
   );
 }
-mountButtonIfAsked();
