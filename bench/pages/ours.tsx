@@ -1,7 +1,9 @@
 import './frameProbe';
 import './page.css';
 import { render } from 'preact';
-import { createParticleConfig, createRandom, ParticleBackground } from '../../src/particles';
+import { ParticleBackground } from '../../src/particles/ParticleBackground';
+import { createRandom } from '../../src/particles/random';
+import { createParticleConfig } from '../../src/particles/settings';
 import { createFrameTickerProvider } from '../../src/shell/ticker';
 
 // The notice screen's layer and settings, seeded so that every round draws the same particles.
