@@ -42,6 +42,9 @@ test.each([
   ['the scope without its slash', get('/app', 'navigate')],
   ['a file of no build', get('e2e-audit/axe.min.js', 'cors')],
   ['a name of no build with a dash', get('assets/logo-dark.png')],
+  // A hashed name outside the folder the build tool writes to: an upload, say.
+  ['a hashed name outside the build’s folder', get('uploads/avatar-12345678.js')],
+  ['a hashed name below the build’s folder', get('assets/uploads/avatar-12345678.js')],
 ])('leaves %s to the browser', (_, request) => {
   expect(routeFor(request, SCOPE, build)).toBeNull();
 });
