@@ -37,6 +37,7 @@ test.each([
 
 test.each([
   ['a POST', { ...get(''), method: 'POST' }],
+  ['a HEAD of a file of the build', { ...get('assets/index-1a2b3c4d.js', 'cors'), method: 'HEAD' }],
   ['another origin', { url: 'https://cdn.example.test/app/x.js', method: 'GET', mode: 'cors' }],
   ['a path outside the scope', get('/favicon.ico')],
   ['the scope without its slash', get('/app', 'navigate')],
