@@ -442,6 +442,49 @@ test('a cache named like a build’s but not made by the worker answers nothing'
   expect(fetched).toBe('network error');
 });
 
+test('a forged listing of a file outside the build’s folder leaves it as its host labels it', async ({
+  page,
+  host,
+}) => {
+  await firstVisit(page, host);
+  const planted = 'uploads/avatar-12345678.js';
+  const body = 'document.documentElement.dataset.planted = "ran";';
+  host.plant(planted, body, 'text/plain');
+  host.plant(
+    'uploads.html',
+    `<!doctype html><title>Uploads</title><script src="${planted}"></script>`,
+    'text/html; charset=utf-8',
+  );
+  // Any script of the origin can write Cache Storage: here, a cache shaped as a trusted build's,
+  // named for the digest of its own listing, which names the upload with the upload's digest.
+  await page.evaluate(
+    async ({ path, body }) => {
+      const base64 = async (text: string) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+        return btoa(String.fromCharCode(...new Uint8Array(digest)));
+      };
+      const scope = (await navigator.serviceWorker.ready).scope;
+      const url = new URL(path, scope).href;
+      const listing = `${url} sha256-${await base64(body)}`;
+      const id = (await base64(listing)).slice(0, 16).replace(/[+/]/g, '_');
+      const cache = await caches.open(`lintavo-build ${scope} ${id}`);
+      await cache.put(url, new Response(body));
+      await cache.put(new URL('lintavo-build-listing', scope).href, new Response(listing));
+    },
+    { path: planted, body },
+  );
+  await page.goto(host.url('uploads.html'));
+  const seen = await page.evaluate(async (path) => {
+    const { headers } = await fetch(path);
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      type: headers.get('content-type'),
+      script: document.documentElement.dataset.planted ?? 'inert',
+    };
+  }, planted);
+  expect(seen).toEqual({ controlled: true, type: 'text/plain', script: 'inert' });
+});
+
 test('a network that never answers gets the stored screen within seconds', async ({
   page,
   host,

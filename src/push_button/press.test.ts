@@ -256,6 +256,8 @@ describe('a press whose end never came', () => {
       () => other.dispatchEvent(new FocusEvent('blur')),
     ],
     ['the page becoming visible', () => setHidden(false)],
+    // Only a key press needs the focus it began with.
+    ['the target losing focus', () => target.dispatchEvent(new FocusEvent('blur'))],
   ])('is not ended by %s', (_name, event) => {
     pointer(target, 'pointerdown', 1);
     event();

@@ -31,15 +31,6 @@ export const CHROMIUM_PACKAGES: Readonly<Record<number, ChromiumPackage>> = {
     file: 'package/bin/chromium.br',
     sha256: 'a65b0e050cbf7fc75108f67e787a9558cbd0e1fc46e32a0fad9f7cf2c327467d',
   },
-  72: {
-    name: 'chrome-aws-lambda',
-    version: '1.11.2',
-    integrity:
-      'sha512-BpR7qYNkPZlMQGZI3/edrPT4Rx9Hd/Z+YV3dQ5ujfWj01r27pYYOoOmMd2w3mkmFeHF7nzFlksM/urKnfICwDQ==',
-    tarballBytes: 36_209_025,
-    file: 'package/bin/chromium-72.0.3617.0.br',
-    sha256: '1c977ec41f20abc7c835ecdd59fb634261dcd6a752e39bd092150ae6ffe0a122',
-  },
   79: {
     name: 'chrome-aws-lambda',
     version: '2.0.2',
