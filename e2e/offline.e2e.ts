@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startStaticServer } from '../tools/browser';
 import { centreOf, type Finger } from './finger';
 import { test as base, expect } from './fixtures';
@@ -44,6 +44,14 @@ const test = base.extend<{ host: Host }, { sites: Sites }>({
   },
 });
 
+/** The fixtures a check of the whole app reads. */
+interface AppFixtures {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly finger: Finger;
+  readonly storeRequests: StoreRequests;
+}
+
 /** Taps the button and sees the store asked for, the `count`th time since the page was opened. */
 async function expectWorkingButton(
   page: Page,
@@ -58,6 +66,29 @@ async function expectWorkingButton(
 /** Whether a worker is being installed for the page's scope. */
 function installing(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing);
+}
+
+/** The version a case ends on, the second where it was deployed, and the notice it shows. */
+function versionOf(when: string, sites: Sites) {
+  return when === 'in a deploy'
+    ? { site: sites.second, notice: NOTICE.second }
+    : { site: sites.first, notice: NOTICE.first };
+}
+
+/**
+ * Reloads the page, offline or online: it shows the `notice` screen, and its button asks for the
+ * store the `count`th time since the page was opened.
+ */
+async function expectAppOnReload(
+  { page, context, finger, storeRequests }: AppFixtures,
+  notice: string,
+  offline: boolean,
+  count: number,
+): Promise<void> {
+  await context.setOffline(offline);
+  await page.reload();
+  await expectScreen(page, notice, LOGO_WIDTH.first);
+  await expectWorkingButton(page, finger, storeRequests, count);
 }
 
 /** The first visit: the first version's screen, and the worker that has stored it. */
@@ -216,7 +247,7 @@ test.describe('a file the host labels text/plain, bytes right', () => {
       finger,
       storeRequests,
     }) => {
-      const site = when === 'in a deploy' ? sites.second : sites.first;
+      const { site, notice } = versionOf(when, sites);
       const path = file === 'mainScript' ? site.mainScript : '';
       if (when === 'during the install') host.fault(path, 'mislabelled', 'the worker');
       await firstVisit(page, host);
@@ -234,13 +265,9 @@ test.describe('a file the host labels text/plain, bytes right', () => {
         await damageStoredCopies(page, path || 'index.html', 'mislabelled');
       }
       // Offline first: online, the start page's network copy would hide its stored one.
-      const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
       for (const offline of [true, false]) {
-        await context.setOffline(offline);
-        await page.reload();
-        await expectScreen(page, notice, LOGO_WIDTH.first);
         presses += 1;
-        await expectWorkingButton(page, finger, storeRequests, presses);
+        await expectAppOnReload({ page, context, finger, storeRequests }, notice, offline, presses);
       }
     });
   }
@@ -279,7 +306,7 @@ test.describe('a script the host gets wrong', () => {
         finger,
         storeRequests,
       }) => {
-        const site = when === 'in a deploy' ? sites.second : sites.first;
+        const { site, notice } = versionOf(when, sites);
         if (when === 'in a deploy') await firstVisit(page, host);
         host.deploy(site);
         host.fault(site.mainScript, fault, when === 'in a deploy' ? 'everyone' : 'the worker');
@@ -293,11 +320,7 @@ test.describe('a script the host gets wrong', () => {
         await page.reload();
         await workerInControl(page);
         expect(await settleUpdate(page)).not.toBe('redundant');
-        const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
-        await context.setOffline(true);
-        await page.reload();
-        await expectScreen(page, notice, LOGO_WIDTH.first);
-        await expectWorkingButton(page, finger, storeRequests, 1);
+        await expectAppOnReload({ page, context, finger, storeRequests }, notice, true, 1);
       });
     }
   }

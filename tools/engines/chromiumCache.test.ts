@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
-import { type FetchPackage, installChromium } from './chromiumCache';
+import { installChromium } from './chromiumCache';
 import { oldChromium } from './executables';
 import { ANDROID_WEBVIEW_FLOOR } from './floor';
+import type { FetchPackage } from './npmPack';
 import { type ChromiumPackage, chromiumPackage, oldChromiumPath } from './releases';
 
 /** The "browser" of a package made here: a shell script that says which it is. */
@@ -31,6 +32,7 @@ const PACK: ChromiumPackage = {
   name: 'chromium-test',
   version: '1.0.0',
   integrity: `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`,
+  tarballBytes: readFileSync(tarball).length,
   file: 'package/bin/chromium.br',
   sha256: createHash('sha256').update(PINNED).digest('hex'),
 };
@@ -42,9 +44,11 @@ describe('the Chromium cache', () => {
   /** The registry, as the test has it serve `served`. */
   const registry =
     (served = tarball): FetchPackage =>
-    async (_pack, dir) => {
+    async (_pack, dir, onBytes) => {
       fetched += 1;
+      onBytes(0);
       copyFileSync(served, join(dir, 'package.tgz'));
+      onBytes(readFileSync(served).length);
       return join(dir, 'package.tgz');
     };
 
@@ -70,6 +74,16 @@ describe('the Chromium cache', () => {
     expect(await installChromium(PACK, target, registry())).toBe(outcome);
     expect(fetched).toBe(fetches);
     expect(execFileSync(target, { encoding: 'utf8' })).toBe('pinned\n');
+  });
+
+  test.each([
+    ['nothing', undefined, [0, PACK.tarballBytes]],
+    ['the pinned executable', PINNED, []],
+  ])('finding %s, it tells its fetch as it goes', async (_name, found, heard) => {
+    if (found !== undefined) plant(found);
+    const received: number[] = [];
+    await installChromium(PACK, target, registry(), (bytes) => received.push(bytes));
+    expect(received).toEqual(heard);
   });
 
   const otherTarball = makeTarball('other', '#!/bin/sh\necho other\n');

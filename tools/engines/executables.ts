@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isExecutable, onPath } from '../browser/onPath';
-import { type FetchPackage, installChromium } from './chromiumCache';
+import { installChromium } from './chromiumCache';
+import type { FetchPackage } from './npmPack';
 import { chromiumPackage, oldChromiumPath } from './releases';
 
 const DEBIAN_PACKAGES = 'sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales';
