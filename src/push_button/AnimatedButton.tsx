@@ -103,7 +103,7 @@ export function AnimatedButton({
     return bindPress(box, (down) => {
       _pressed(down);
       return (end, event) => (end === 'up' ? _unPressedOnTapUp(event) : _unPressed());
-    });
+    }).unbind;
   }, [enabled]);
 
   const radius = borderRadiusCss(shape);
