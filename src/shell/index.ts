@@ -5,6 +5,7 @@ export { loadLocalizations } from './loadLocalizations';
 export { Locale } from './locale';
 export { useLocalizationScope } from './localizationScope';
 export type { LocalizationSource } from './localizationSource';
+export { useMediaQuery } from './mediaQuery';
 export { PreloadedLocalizations } from './preloadedLocalizations';
 export { basicControls, textDirectionOf } from './sources/basicControls';
 export { iosStyleStrings } from './sources/iosStyleStrings';
