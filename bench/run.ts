@@ -4,8 +4,6 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
-import { BUILD_TARGETS } from '../tools/engines/floor';
-import { bundleBoot } from '../tools/prerender/plugin';
 import { type AuditResults, auditPage, auditTable } from './audit';
 import { buildApp, buildPages, outDir, rootDir } from './build';
 import { evaluateGoals, goalTable } from './goals';
@@ -45,7 +43,6 @@ import {
   startupPages,
   startupTable,
   writeScriptlessCopy,
-  writeSplitBootCopy,
   writeStartupCopy,
 } from './startup';
 import { loadAverages } from './stats';
@@ -223,10 +220,6 @@ async function buildAll(options: RunOptions): Promise<string> {
   writeStartupCopy(appDir, join(startDir, 'app-again'));
   if (options.baseline) writeStartupCopy(resolve(options.baseline), join(startDir, 'baseline'));
   writeScriptlessCopy(appDir, join(startDir, 'scriptless'));
-  writeSplitBootCopy(appDir, join(startDir, 'split-boot'), {
-    show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
-    rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
-  });
   // The slow phone's peers are benchmark pages too.
   const phonePages = options.phones.flatMap(
     (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
