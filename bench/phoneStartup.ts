@@ -69,7 +69,8 @@ export const phoneStartPages: readonly PhoneStartPage[] = [
   { id: PHONE_STATIC, label: 'static page', path: '/static/', worker: false },
 ];
 
-export type Visit = 'first' | 'repeat';
+export const VISITS = ['first', 'repeat'] as const;
+export type Visit = (typeof VISITS)[number];
 
 export interface PhoneStartRun {
   engine: string;
@@ -106,6 +107,7 @@ export interface PhoneStartOptions {
   engines: readonly PhoneStartEngine[];
   pages: readonly PhoneStartPage[];
   shares: readonly number[];
+  visits: readonly Visit[];
   loads: number;
   cores: string;
   log: (line: string) => void;
@@ -221,8 +223,9 @@ async function benchEngine(
     for (const share of options.shares) {
       limit.setShare(share);
       const place = { engine: engine.id, share };
-      runs.push(...(await loadInTurn(tab, origin, place, 'first', options)));
-      runs.push(...(await loadInTurn(tab, origin, place, 'repeat', options)));
+      for (const visit of options.visits) {
+        runs.push(...(await loadInTurn(tab, origin, place, visit, options)));
+      }
     }
     return runs;
   } finally {

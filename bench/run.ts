@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
@@ -26,6 +26,8 @@ import {
   phoneStartEngines,
   phoneStartPages,
   phoneStartTable,
+  VISITS,
+  type Visit,
 } from './phoneStartup';
 import { measureSize, type SizeResults, sizeTable } from './size';
 import {
@@ -64,8 +66,11 @@ const usage = `npm run bench -- [options]
   --start-engines LIST  some of: today,64,79,88, the engines of the start-up on the slow
                       phone (all by default)
   --start-shares LIST shares of one CPU the slow phone's start-up runs at (default 0.12,0.3)
+  --start-visits LIST some of: first,repeat, the visits measured there (both by default)
   --start-loads N     loads per page, kind of visit, share and engine there (default 8)
   --start-cores LIST  the cores its browser is confined to (default 2,3)
+  --start-builds LIST more builds (folders) loaded in turn with the build there, each
+                      named by its folder's name: prototypes
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
                       phone with --phones baseline
@@ -88,7 +93,9 @@ const { values } = parseArgs({
     },
     'start-shares': { type: 'string', default: PHONE_START_SHARES.join(',') },
     'start-loads': { type: 'string', default: String(PHONE_START_LOADS) },
+    'start-visits': { type: 'string', default: VISITS.join(',') },
     'start-cores': { type: 'string', default: SLOW_PHONE_CORES },
+    'start-builds': { type: 'string', default: '' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
@@ -131,7 +138,19 @@ async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null
   }
 }
 
-async function serve(firstPort: number, baseline: string | undefined): Promise<StaticServer> {
+/** The builds named by --start-builds, each as a page of the slow phone's start-up. */
+function extraBuilds(text: string): { page: PhoneStartPage; dir: string }[] {
+  return text
+    .split(',')
+    .filter(Boolean)
+    .map((dir) => {
+      const id = basename(resolve(dir));
+      return { page: { id, label: id, path: `/phone/${id}/`, worker: true }, dir: resolve(dir) };
+    });
+}
+
+async function serve(firstPort: number, options: RunOptions): Promise<StaticServer> {
+  const { baseline } = options;
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
     // The slow phone's; the start-up loads a marked copy of it under /start/.
@@ -140,6 +159,11 @@ async function serve(firstPort: number, baseline: string | undefined): Promise<S
     // worker that the marked copies' changed page would fail.
     { prefix: '/phone/app/', dir: join(outDir, 'app'), isolated: true },
     ...(baseline ? [{ prefix: '/phone/baseline/', dir: resolve(baseline), isolated: true }] : []),
+    ...extraBuilds(values['start-builds']).map(({ page, dir }) => ({
+      prefix: page.path,
+      dir,
+      isolated: true,
+    })),
     // The start-up pages are isolated too: elsewhere Chromium rounds paint times to 4 ms, steps
     // of 5% of a first paint here, which left the medians' ratios to the static page a step
     // apart between two copies of one build.
@@ -174,8 +198,17 @@ interface RunOptions {
   startEngines: PhoneStartEngine[];
   startPages: PhoneStartPage[];
   startShares: number[];
+  startVisits: Visit[];
   startLoads: number;
   startCores: string;
+}
+
+/** The kinds of visit named in `text`, in their own order. */
+function visits(text: string): Visit[] {
+  const named = text.split(',').map((part) => part.trim());
+  const known = VISITS.filter((visit) => named.includes(visit));
+  if (known.length !== named.length) throw new Error(`--start-visits: some of ${VISITS.join(',')}`);
+  return known;
 }
 
 /** The comma-separated shares of a CPU in `text`, each above 0 and at most 1. */
@@ -203,9 +236,13 @@ function readOptions(): RunOptions {
     screens: listed('screens', values.screens, particleScreens),
     phones: listed('phones', values.phones, slowPhoneVariants),
     startEngines: listed('start-engines', values['start-engines'], phoneStartEngines),
-    startPages: phoneStartPages.filter((page) => page.id !== 'baseline' || values.baseline),
+    startPages: [
+      ...phoneStartPages.filter((page) => page.id !== 'baseline' || values.baseline),
+      ...extraBuilds(values['start-builds']).map(({ page }) => page),
+    ],
     startShares: shares(values['start-shares']),
     startLoads: positive('start-loads', values['start-loads']),
+    startVisits: visits(values['start-visits']),
     startCores: values['start-cores'],
   };
 }
@@ -278,6 +315,7 @@ async function measureAll(
       engines: options.startEngines,
       pages: options.startPages,
       shares: options.startShares,
+      visits: options.startVisits,
       loads: options.startLoads,
       cores: options.startCores,
       log,
@@ -332,7 +370,7 @@ async function main(): Promise<void> {
   const options = readOptions();
   const startedAt = Date.now();
   const appDir = await buildAll(options);
-  const server = await serve(options.port, options.baseline);
+  const server = await serve(options.port, options);
   const browser = await launchChromium();
   try {
     const results = await measureAll(browser, server.origin, appDir, options);
