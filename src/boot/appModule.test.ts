@@ -92,3 +92,68 @@ describe('loadAppAfterFirstFrame', () => {
     expect(onFailure).not.toHaveBeenCalled();
   });
 });
+
+describe('loadAppAfterFirstFrame, where the engine reports its paints', () => {
+  /** The observers the page made, to be told of paints as the engine would tell them. */
+  let observers: { callback: PerformanceObserverCallback; watching: boolean }[];
+
+  function stubObserver(supportedEntryTypes: readonly string[] | undefined) {
+    observers = [];
+    class FakeObserver {
+      static readonly supportedEntryTypes = supportedEntryTypes;
+      private readonly me: (typeof observers)[number];
+      constructor(callback: PerformanceObserverCallback) {
+        this.me = { callback, watching: false };
+        observers.push(this.me);
+      }
+      observe() {
+        this.me.watching = true;
+      }
+      disconnect() {
+        this.me.watching = false;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+  }
+
+  /** The engine reports a paint named `name` to every observer still watching. */
+  function painted(name: string) {
+    const list = {
+      getEntriesByName: (wanted: string) => (wanted === name ? [{ name }] : []),
+    } as unknown as PerformanceObserverEntryList;
+    for (const { callback, watching } of observers) {
+      if (watching) callback(list, {} as PerformanceObserver);
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    ['a release that lists the paints it reports', ['paint', 'navigation']],
+    ['an old release that lists nothing', undefined],
+  ])('starts the app at the first contentful paint, not before, in %s', async (_name, types) => {
+    stubObserver(types);
+    const load = vi.fn(() => Promise.resolve());
+    loadAppAfterFirstFrame(window, load, () => {});
+    // The frame is drawn, then a paint of the background alone is shown.
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    painted('first-paint');
+    expect(load).not.toHaveBeenCalled();
+    painted('first-contentful-paint');
+    painted('first-contentful-paint');
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  test('where it reports no paints, starts the app after the first frame', async () => {
+    stubObserver(['navigation', 'resource']);
+    const load = vi.fn(() => Promise.resolve());
+    loadAppAfterFirstFrame(window, load, () => {});
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledOnce();
+  });
+});

@@ -8,14 +8,16 @@ export const APP_MODULE_ATTRIBUTE = 'data-app-module';
  */
 export const FIRST_FRAME_WAIT_MS = 1000;
 
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
+
 /**
- * Starts the app's module once the screen's first frame is drawn: at the first animation frame
- * the frame is about to be drawn, and a task queued from there runs once it has been. On a
- * phone whose threads all share one slow CPU, the module's fetch and compile would otherwise
- * compete with the parser, the style, the layout and the paint of that frame, though its script
- * runs only after it. `load` fetches and runs the module; `onFailure` hears that it failed (not
- * found, not a script, a parse error, an error as it ran), which the page learns only from the
- * promise.
+ * Starts the app's module once the screen's first frame is on the screen: where the engine
+ * reports its first contentful paint, once it has; elsewhere in a task after the first
+ * animation frame, once that frame is drawn. On a phone whose threads all share one slow CPU,
+ * the module's fetch and compile would otherwise compete with the parser, the style, the layout,
+ * the paint and the compositing of that frame, though its script runs only after it. `load`
+ * fetches and runs the module; `onFailure` hears that it failed (not found, not a script, a parse
+ * error, an error as it ran), which the page learns only from the promise.
  */
 export function loadAppAfterFirstFrame(
   view: Window,
@@ -30,5 +32,32 @@ export function loadAppAfterFirstFrame(
     load().catch(onFailure);
   };
   const fallback = view.setTimeout(start, FIRST_FRAME_WAIT_MS);
-  view.requestAnimationFrame(() => view.setTimeout(start, 0));
+  if (!whenPainted(view, start)) view.requestAnimationFrame(() => view.setTimeout(start, 0));
+}
+
+/**
+ * Calls `then` once the page's first contentful paint is shown (the engine reports it once the
+ * frame is presented, after the compositor's share of it); false where the engine cannot tell.
+ */
+function whenPainted(view: Window, then: () => void): boolean {
+  const Observer = (view as { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  // Chromium reports paints from 60 on, and lists what it reports only from 73.
+  const reported = Observer?.supportedEntryTypes;
+  if (!Observer || (reported && reported.indexOf('paint') < 0)) return false;
+  if (view.performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0) {
+    then();
+    return true;
+  }
+  try {
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ entryTypes: ['paint'] });
+    return true;
+  } catch {
+    return false;
+  }
 }
