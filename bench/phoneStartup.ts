@@ -31,6 +31,8 @@ export const PHONE_START_REST_MS = 1500;
 const PAINT_TIMEOUT_MS = 20_000;
 /** How long the first visit's worker may take to control the page at the slowest share. */
 const WORKER_TIMEOUT_MS = 90_000;
+/** How long a page that may have no worker is given to register one after its load. */
+const NO_WORKER_MS = 15_000;
 
 /** An engine the start-up is measured in: today's Chromium or an old release of the matrix. */
 export interface PhoneStartEngine {
@@ -48,12 +50,15 @@ export const phoneStartEngines: readonly PhoneStartEngine[] = [
   })),
 ];
 
-/** A page loaded on the slow phone; `worker` when its first visit leaves a worker in control. */
+/**
+ * A page loaded on the slow phone; `worker` when its first visit leaves a worker in control,
+ * `maybe` for a prototype that may have none.
+ */
 export interface PhoneStartPage {
   readonly id: string;
   readonly label: string;
   readonly path: string;
-  readonly worker: boolean;
+  readonly worker: boolean | 'maybe';
 }
 
 /** The static page, with the same content and no script: the floor. */
@@ -138,13 +143,25 @@ async function loadOnce(tab: Tab, url: string) {
   return tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
 }
 
-/** Loads the page and waits until its worker controls it: the state of every repeat visit. */
-async function waitForWorker(tab: Tab, url: string): Promise<void> {
-  const until = Date.now() + WORKER_TIMEOUT_MS;
+/** Whether the page now shown has registered a worker. */
+const REGISTERED =
+  '!!navigator.serviceWorker && navigator.serviceWorker.getRegistration().then(function (r) { return !!r; })';
+
+/**
+ * Visits the page once, as a first visit does, and waits until the worker it registers controls
+ * it: the state of every repeat visit. Answers whether a worker does; a page whose `worker` is `maybe`
+ * (a prototype) and registers none in `NO_WORKER_MS` has none.
+ */
+async function prime(tab: Tab, url: string, worker: boolean | 'maybe'): Promise<boolean> {
   await tab.goto(url);
-  while (Date.now() < until) {
+  if (worker === false) return false;
+  const since = Date.now();
+  while (Date.now() - since < WORKER_TIMEOUT_MS) {
     // The worker claims the page that registered it once it is active.
-    if (await tab.evaluate<boolean>(CONTROLLED)) return;
+    if (await tab.evaluate<boolean>(CONTROLLED)) return true;
+    if (worker === 'maybe' && Date.now() - since > NO_WORKER_MS) {
+      if (!(await tab.evaluate<boolean>(REGISTERED))) return false;
+    }
     await sleep(500);
   }
   throw new Error(`no worker took ${url} over in ${WORKER_TIMEOUT_MS / 1000} s`);
@@ -165,11 +182,12 @@ async function loadInTurn(
   options: PhoneStartOptions,
 ): Promise<PhoneStartRun[]> {
   const { pages } = options;
+  const withWorker = new Set<string>();
   if (visit === 'repeat') {
     await tab.goto('about:blank');
     await tab.forgetSite(origin);
     for (const page of pages) {
-      if (page.worker) await waitForWorker(tab, origin + page.path);
+      if (await prime(tab, origin + page.path, page.worker)) withWorker.add(page.id);
     }
   }
   const runs: PhoneStartRun[] = [];
@@ -185,7 +203,7 @@ async function loadInTurn(
         await tab.forgetSite(origin);
       }
       const { fcp, controlled } = await loadOnce(tab, origin + page.path);
-      if (visit === 'repeat' && page.worker && !controlled) {
+      if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
       }
       runs.push({

@@ -145,7 +145,8 @@ function extraBuilds(text: string): { page: PhoneStartPage; dir: string }[] {
     .filter(Boolean)
     .map((dir) => {
       const id = basename(resolve(dir));
-      return { page: { id, label: id, path: `/phone/${id}/`, worker: true }, dir: resolve(dir) };
+      const page = { id, label: id, path: `/phone/${id}/`, worker: 'maybe' as const };
+      return { page, dir: resolve(dir) };
     });
 }
 
