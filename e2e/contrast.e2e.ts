@@ -203,7 +203,8 @@ test('switching the preference while the screen is open changes its colours live
     Math.max(
       ...(await particleColour(page)).map((channel, c) => Math.abs(channel - (expected[c] ?? 0))),
     );
-  expect(await offBy(PARTICLES['no-preference'])).toBeLessThanOrEqual(8);
+  // Polled: while few have faded in, the pixels opaque enough to read are mostly blurred edges.
+  await expect.poll(() => offBy(PARTICLES['no-preference'])).toBeLessThanOrEqual(8);
   for (const preference of ['more', 'no-preference'] as const) {
     await page.emulateMedia({ contrast: preference });
     await expect.poll(() => looks(page)).toMatchObject(shownFor(preference));
