@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { catalogue, changePreferredLanguages, LANGUAGES } from './languages';
 import { setDefaultTextSize, TEXT_SIZES_PX } from './textSize';
 
@@ -104,6 +105,8 @@ for (const textSizePx of TEXT_SIZES_PX) {
       const { installXOLT } = catalogue(language);
       await changePreferredLanguages(page, context, [language]);
       await expect(page.getByRole('button', { name: installXOLT, exact: true })).toBeVisible();
+      // The new text is in the DOM; it is fitted as the next frame is rendered, not before.
+      await renderedFrame(page);
       if (expectFitted(await readLabel(page), textSizePx, installXOLT)) fitsIn.push(language);
     }
     // At the default size every label keeps its 20 px; larger text shrinks the longer ones.
