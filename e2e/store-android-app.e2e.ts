@@ -14,6 +14,7 @@ import {
 import { screenFacts, serveBuild, twoFrames } from './engineSuite';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { catalogue } from './languages';
 import { XOLT_LISTING } from './storeRequests';
 
@@ -53,9 +54,7 @@ async function expectNativeCalls(page: Page, expected: unknown[]) {
   await expect.poll(() => nativeCalls(page)).toEqual(expected);
   // The answer to the last call comes a moment later; a call made upon it would follow within
   // a frame or two.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await renderedFrame(page);
   expect(await nativeCalls(page)).toEqual(expected);
 }
 
