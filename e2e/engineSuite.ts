@@ -139,6 +139,10 @@ export async function expectParticlesBlurredAndMoving(
   page: EnginePage,
   facts: ScreenFacts,
 ): Promise<BackgroundReading> {
+  // They fade in over 1.6 s of their own time, which runs slower than the clock where frames
+  // come late (a step is at most 100 ms, however long the frame took): wait for them to show.
+  const covered = async () => (await background(page, facts)).reading.covered;
+  await expect.poll(covered, { timeout: 20_000 }).toBeGreaterThan(0.05);
   const first = await background(page, facts);
   await sleep(500);
   const second = await background(page, facts);
