@@ -65,15 +65,7 @@ function particleFigures(particles: ParticleResults | null) {
   return {
     fps: ours?.displayedFramesPerS ?? null,
     cpuToPeer: quotient(ours?.cpuMsPerDisplayedFrame, peer?.cpuMsPerDisplayedFrame),
-    cpuToPrevious: quotient(
-      ours?.cpuMsPerDisplayedFrame,
-      of('phone', 'previous')?.cpuMsPerDisplayedFrame,
-    ),
     fhdFps: of('fhd', 'ours')?.displayedFramesPerS ?? null,
-    uhdToPrevious: quotient(
-      of('uhd', 'ours')?.displayedFramesPerS,
-      of('uhd', 'previous')?.displayedFramesPerS,
-    ),
     scriptToMinimal: quotient(ours?.scriptMsPerFrame, of('phone', 'minimal')?.scriptMsPerFrame),
     scriptToPeer: quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame),
     taskToPeer: quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame),
@@ -82,10 +74,9 @@ function particleFigures(particles: ParticleResults | null) {
   };
 }
 
-/** A goal on a ratio: at most (or, with `atLeast`, at least) `limit` times the peer's. */
-function ratioGoal(name: string, value: number | null, limit: number, atLeast = false) {
-  const target = `${atLeast ? '≥' : '≤'} ${limit.toFixed(atLeast ? 0 : 2)}×`;
-  return goal(name, target, value, (v) => (atLeast ? v >= limit : v <= limit), times(value));
+/** A goal on a ratio: at most `limit` times the peer's. */
+function ratioGoal(name: string, value: number | null, limit: number) {
+  return goal(name, `≤ ${limit.toFixed(2)}×`, value, (v) => v <= limit, times(value));
 }
 
 function framesGoal(name: string, value: number | null): GoalResult {
@@ -98,9 +89,7 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
   return [
     framesGoal('phone: frames shown per second', f.fps),
     ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.3),
-    ratioGoal('phone: browser CPU per frame shown ÷ our layer before', f.cpuToPrevious, 0.55),
     framesGoal('1920 × 1080: frames shown per second', f.fhdFps),
-    ratioGoal('3840 × 2160: frames shown ÷ our layer before', f.uhdToPrevious, 5, true),
     ratioGoal('phone: script time ÷ minimal loop', f.scriptToMinimal, 1.3),
     ratioGoal('phone: script time ÷ tsParticles', f.scriptToPeer, 0.1),
     ratioGoal('phone: main-thread task time ÷ tsParticles', f.taskToPeer, 0.35),

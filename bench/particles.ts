@@ -64,15 +64,9 @@ export interface ParticleResults {
 
 export const particleVariants: readonly ParticleVariant[] = [
   { id: 'ours', label: 'our layer', path: '/pages/ours.html' },
-  { id: 'previous', label: 'our layer before, CSS blur', path: '/pages/previous.html' },
   { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
   { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },
   { id: 'empty', label: 'empty frame loop', path: '/pages/empty.html' },
-  // Not a design the screen can use (its overlaps differ from the blurred picture), measured
-  // for what it would save: the main thread never rasterises inside the frame callback.
-  { id: 'sprites', label: 'prototype: pre-blurred discs', path: '/pages/sprites.html' },
-  // Physics as well as painting in a worker: no script on the page's main thread at all.
-  { id: 'worker', label: 'prototype: all in a worker', path: '/pages/worker.html' },
 ];
 
 export const particleScreens: readonly ParticleScreen[] = [

@@ -4,8 +4,6 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
-import { BUILD_TARGETS } from '../tools/engines/floor';
-import { bundleBoot } from '../tools/prerender/plugin';
 import { type AuditResults, auditPage, auditTable } from './audit';
 import { buildApp, buildPages, outDir, rootDir } from './build';
 import { evaluateGoals, goalTable } from './goals';
@@ -33,7 +31,6 @@ import {
   startupPages,
   startupTable,
   writeScriptlessCopy,
-  writeSplitBootCopy,
   writeStartupCopy,
 } from './startup';
 import { loadAverages } from './stats';
@@ -46,11 +43,10 @@ const usage = `npm run bench -- [options]
   --seconds N         length of each particle measurement (default 10)
   --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
                       (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
-  --layers LIST       some of: ours,previous,minimal,tsparticles,empty,sprites,
-                      worker, the particle pages compared (all by default; the goals need ours,
-                      previous, minimal, tsparticles and empty)
-  --phones LIST       some of: still,app,ours,worker,baseline, the pages on the slow phone
-                      (default still,app; the goals need both)
+  --layers LIST       some of: ours,minimal,tsparticles,empty, the particle pages compared
+                      (all by default; the goals need all four)
+  --phones LIST       some of: still,app,baseline, the pages on the slow phone (default
+                      still,app; the goals need both)
   --loads N           page loads per start-up page (default 20)
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
@@ -176,16 +172,10 @@ async function buildAll(options: RunOptions): Promise<string> {
   writeStartupCopy(appDir, join(startDir, 'app-again'));
   if (options.baseline) writeStartupCopy(resolve(options.baseline), join(startDir, 'baseline'));
   writeScriptlessCopy(appDir, join(startDir, 'scriptless'));
-  writeSplitBootCopy(appDir, join(startDir, 'split-boot'), {
-    show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
-    rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
-  });
-  // The slow phone's peers are benchmark pages too.
-  const phonePages = options.phones.flatMap(
-    (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
+  await buildPages(
+    join(outDir, 'pages'),
+    options.variants.map((variant) => variant.id),
   );
-  const pageNames = new Set([...options.variants.map((variant) => variant.id), ...phonePages]);
-  await buildPages(join(outDir, 'pages'), [...pageNames]);
   return appDir;
 }
 

@@ -82,12 +82,6 @@ export const slowPhoneVariants: readonly SlowPhoneVariant[] = [
     stillScreen: true,
   },
   { id: 'app', label: 'the app', path: '/app/' },
-  { id: 'ours', label: 'our layer and the button', path: '/pages/ours.html?button' },
-  {
-    id: 'worker',
-    label: 'prototype: all in a worker, and the button',
-    path: '/pages/worker.html?button',
-  },
   // Another build of the app, served at /baseline/ when the run is given one (--baseline).
   { id: 'baseline', label: 'the app, baseline build', path: '/baseline/' },
 ];

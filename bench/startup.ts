@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -31,11 +30,6 @@ export interface StartupPage {
 export const startupPages: readonly StartupPage[] = [
   { id: 'app', label: 'production build', path: '/start/app/' },
   { id: 'app-again', label: 'the same build again (run-to-run spread)', path: '/start/app-again/' },
-  {
-    id: 'split-boot',
-    label: 'prototype: plain language pick, boot split',
-    path: '/start/split-boot/',
-  },
   { id: 'scriptless', label: 'the build without its scripts', path: '/start/scriptless/' },
   { id: 'static', label: 'static page', path: '/static/' },
 ];
@@ -51,7 +45,7 @@ export const baselinePage: StartupPage = {
 };
 
 /** Pages whose script starts the particles, which a load waits for. */
-const appPages = new Set(['app', 'app-again', 'split-boot', baselinePage.id]);
+const appPages = new Set(['app', 'app-again', baselinePage.id]);
 
 /** A copy of the build in `copyDir` whose index.html is `rewrite` of the build's. */
 function copyBuild(appDir: string, copyDir: string, rewrite: (html: string) => string): void {
@@ -97,45 +91,6 @@ export function writeScriptlessCopy(appDir: string, copyDir: string): void {
         .replace('<div id="app"></div>', () => `<div id="app">${english}</div>`),
     );
   });
-}
-
-/** The build's boot scripts, halved, for `writeSplitBootCopy`. */
-export interface SplitBoot {
-  /** Shows the screen in the user's language, before the first paint. */
-  readonly show: string;
-  /** Makes its button answer presses and leaves the hand-over for the app, after that paint. */
-  readonly rest: string;
-}
-
-/**
- * A prototype of the build into `copyDir`: its boot script cut in two inline scripts, one after
- * the other, each allowed by its hash. Chromium's parser lets the first frame paint once a
- * parser-blocking script has run, so only the first half, which shows the screen (choosing its
- * language by the primary subtag alone), runs before the first paint; the button's early
- * presses, the watch for a failed start and the hand-over follow within the same parse, before
- * the app's module runs.
- */
-export function writeSplitBootCopy(appDir: string, copyDir: string, boot: SplitBoot): void {
-  const hash = (script: string) => `sha256-${createHash('sha256').update(script).digest('base64')}`;
-  let built = '';
-  copyBuild(appDir, copyDir, (html) => {
-    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
-    if (script === undefined) throw new Error('the build carries no boot script');
-    built = hash(script);
-    return markButtonLabel(
-      html
-        .replace(
-          `<script>${script}</script>`,
-          () => `<script>${boot.show}</script><script>${boot.rest}</script>`,
-        )
-        .replace(`${built}&#39;`, `${hash(boot.show)}&#39; &#39;${hash(boot.rest)}&#39;`),
-    );
-  });
-  const headers = join(copyDir, '_headers');
-  writeFileSync(
-    headers,
-    readFileSync(headers, 'utf8').replace(`${built}'`, `${hash(boot.show)}' '${hash(boot.rest)}'`),
-  );
 }
 
 const CPU_SLOWDOWN = 4;
@@ -318,7 +273,6 @@ export function startupTable(results: StartupResults): string {
   const scriptless = results.medians.find((m) => m.page === 'scriptless');
   const plain = results.medians.find((m) => m.page === 'static');
   const baseline = results.medians.find((m) => m.page === baselinePage.id);
-  const prototype = results.medians.find((m) => m.page === 'split-boot');
   const label = (id: string) =>
     [...startupPages, baselinePage].find((page) => page.id === id)?.label ?? id;
   const rows = results.medians.map((m) => [
@@ -339,7 +293,6 @@ export function startupTable(results: StartupResults): string {
     ratioRow('build ÷ build without scripts', app, scriptless),
     ratioRow('build ÷ static page', app, plain),
     ratioRow('the same build again ÷ static page', again, plain),
-    ratioRow('prototype ÷ static page', prototype, plain),
   );
   if (baseline) rows.push(ratioRow('the --baseline build ÷ static page', baseline, plain));
   return table(

@@ -52,13 +52,21 @@ const hideParticles = (page: Page) =>
 test.describe('in forced colors', () => {
   test.use({ forcedColors: 'active' });
 
-  for (const textSizePx of [16, 32]) {
-    test(`at ${textSizePx} px text the button keeps an outlined face, its lip and a visible press`, async ({
+  // More contrast asked for as well, forced colours still decide (Windows' contrast themes ask
+  // for both).
+  const cases = [
+    [16, 'no-preference', ''],
+    [32, 'no-preference', ''],
+    [16, 'more', ', more contrast asked for as well,'],
+  ] as const;
+  for (const [textSizePx, preference, also] of cases) {
+    test(`at ${textSizePx} px text${also} the button keeps an outlined face, its lip and a visible press`, async ({
       page,
       context,
       finger,
       storeRequests,
     }) => {
+      await page.emulateMedia({ contrast: preference });
       await setDefaultTextSize(page, context, textSizePx);
       await page.goto('./');
       const button = page.getByRole('button', { name: 'Install XOLT' });

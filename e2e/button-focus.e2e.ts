@@ -1,4 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { argbToCss } from '../src/color/argb';
+import { palette } from '../src/color/palette';
+import { shadeForContrast } from '../src/push_button/contrastShade';
 import { expect, test } from './fixtures';
 import { contrast, type Rgb, samplePixels } from './pixels';
 
@@ -8,6 +11,8 @@ const BACKDROP_AT_PX = 13;
 /** WCAG's least contrast for a focus indicator against what is next to it, and its thickness. */
 const MIN_CONTRAST = 3;
 const MIN_THICKNESS_PX = 2;
+
+type Contrast = 'no-preference' | 'more';
 
 interface Ray {
   /** From the button's edge outward, one point per device pixel, in device pixels. */
@@ -83,17 +88,24 @@ async function focusWithKeyboard(page: Page): Promise<Locator> {
 
 const thinnest = (thicknesses: number[]) => Math.min(...thicknesses);
 
+/** The face where the user asks for more contrast, as CSS. */
+const MORE_CONTRAST_FACE = argbToCss(shadeForContrast(palette.blue[500], palette.white, 7));
+
 test.describe('the focus ring stands out at least 3:1, all round,', () => {
-  const backdrops: [string, string][] = [
-    ['on the page background', '#fafafa'],
-    ['on the particles’ blue at its fullest', '#2196f3'],
-    ['on a light blue', '#90caf9'],
-    ['on mid grey', '#777777'],
-    ['on white', '#ffffff'],
-    ['on black', '#000000'],
+  const backdrops: [string, string, Contrast][] = [
+    ['on the page background', '#fafafa', 'no-preference'],
+    // The default face's own colour too: the ring stands out against the face.
+    ['on the particles’ blue at its fullest', '#2196f3', 'no-preference'],
+    ['on a light blue', '#90caf9', 'no-preference'],
+    ['on mid grey', '#777777', 'no-preference'],
+    ['on white', '#ffffff', 'no-preference'],
+    ['on black', '#000000', 'no-preference'],
+    ['with more contrast, on the page background', '#fafafa', 'more'],
+    ['with more contrast, on the darker face’s own colour', MORE_CONTRAST_FACE, 'more'],
   ];
-  for (const [name, backdrop] of backdrops) {
+  for (const [name, backdrop, contrast] of backdrops) {
     test(name, async ({ page, context }) => {
+      await page.emulateMedia({ contrast });
       await page.goto('./');
       await setBackdrop(page, backdrop);
       const button = page.getByRole('button', { name: 'Install XOLT' });
@@ -107,16 +119,22 @@ test.describe('the focus ring stands out at least 3:1, all round,', () => {
     });
   }
 
-  test('over the moving particles, frame after frame', async ({ page, context }) => {
-    await page.goto('./');
-    const button = await focusWithKeyboard(page);
-    for (let frame = 0; frame < 5; frame++) {
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      expect(thinnest(await ringThicknesses(page, context, button))).toBeGreaterThanOrEqual(
-        MIN_THICKNESS_PX,
-      );
-    }
-  });
+  for (const [name, contrast] of [
+    ['', 'no-preference'],
+    [', with more contrast', 'more'],
+  ] as const) {
+    test(`over the moving particles, frame after frame${name}`, async ({ page, context }) => {
+      await page.emulateMedia({ contrast });
+      await page.goto('./');
+      const button = await focusWithKeyboard(page);
+      for (let frame = 0; frame < 5; frame++) {
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect(thinnest(await ringThicknesses(page, context, button))).toBeGreaterThanOrEqual(
+          MIN_THICKNESS_PX,
+        );
+      }
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { centreOf } from './finger';
+import { centreOf, type Finger, type Point } from './finger';
 import { expect, test } from './fixtures';
+import type { StoreRequests } from './storeRequests';
 import { setDefaultTextSize } from './textSize';
 
 /** Height of the darker lip below the raised face, in px. */
@@ -15,44 +16,58 @@ async function faceHeightAboveBottomPx(button: Locator): Promise<number> {
   });
 }
 
-test('the face sinks while the finger is down and is back up after release', async ({
-  page,
-  finger,
-  storeRequests,
-}) => {
-  await page.goto('./');
-  const button = page.getByRole('button', { name: 'Install XOLT' });
-  expect(await faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+/** How a press held down on the button ends, from its centre `start`, and what it checks. */
+interface PressEnding {
+  readonly name: string;
+  /** Whether the face is checked raised before the press, as the page loads. */
+  readonly raisedFirst: boolean;
+  readonly end: (
+    fixtures: { finger: Finger; storeRequests: StoreRequests },
+    button: Locator,
+    start: Point,
+  ) => Promise<void>;
+}
 
-  await finger.down(await centreOf(button));
-  await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(0, 1);
-  expect(storeRequests.made).toHaveLength(0);
+const pressEndings: readonly PressEnding[] = [
+  {
+    name: 'the face sinks while the finger is down and is back up after release',
+    raisedFirst: true,
+    async end({ finger, storeRequests }, button) {
+      expect(storeRequests.made).toHaveLength(0);
 
-  await finger.up();
-  await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
-  await storeRequests.expectCount(1);
-});
+      await finger.up();
+      await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+      await storeRequests.expectCount(1);
+    },
+  },
+  {
+    name: 'sliding off the button raises the face and asks for the listing before the finger lifts',
+    raisedFirst: false,
+    async end({ finger, storeRequests }, button, start) {
+      // Down and off, not sideways past the window's edge, where Chromium takes the swipe for
+      // going back in the history.
+      await finger.move({ x: start.x, y: start.y + 150 });
+      await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
+      await storeRequests.expectCount(1);
 
-test('sliding off the button raises the face and asks for the listing before the finger lifts', async ({
-  page,
-  finger,
-  storeRequests,
-}) => {
-  await page.goto('./');
-  const button = page.getByRole('button', { name: 'Install XOLT' });
-  const start = await centreOf(button);
-  await finger.down(start);
-  await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(0, 1);
+      await finger.up();
+      await storeRequests.expectCount(1);
+    },
+  },
+];
 
-  // Down and off, not sideways past the window's edge, where Chromium takes the swipe for going
-  // back in the history.
-  await finger.move({ x: start.x, y: start.y + 150 });
-  await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
-  await storeRequests.expectCount(1);
+for (const { name, raisedFirst, end } of pressEndings) {
+  test(name, async ({ page, finger, storeRequests }) => {
+    await page.goto('./');
+    const button = page.getByRole('button', { name: 'Install XOLT' });
+    if (raisedFirst) expect(await faceHeightAboveBottomPx(button)).toBeCloseTo(LIP_PX, 1);
 
-  await finger.up();
-  await storeRequests.expectCount(1);
-});
+    const start = await centreOf(button);
+    await finger.down(start);
+    await expect.poll(() => faceHeightAboveBottomPx(button)).toBeCloseTo(0, 1);
+    await end({ finger, storeRequests }, button, start);
+  });
+}
 
 test.describe('a second press while the face is still moving', () => {
   test('starts the face from where it is: no jump to either end', async ({

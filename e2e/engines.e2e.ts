@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { findChromium, startStaticServer } from '../tools/browser';
-import { chromiumPage, firefoxPage, webKitPage } from '../tools/engines/drivers/launch';
+import {
+  chromiumPage,
+  firefoxPage,
+  type LaunchOptions,
+  webKitPage,
+} from '../tools/engines/drivers/launch';
 import type { EnginePage } from '../tools/engines/drivers/page';
 import { findFirefox, findWebKit, oldChromium } from '../tools/engines/executables';
 import { ANDROID_WEBVIEW_FLOOR } from '../tools/engines/floor';
@@ -14,36 +19,42 @@ import {
   serveBuild,
 } from './engineSuite';
 import { catalogue } from './languages';
+import { pileUpParticles, readTextContrasts } from './screenContrast';
 
-/** One engine of the matrix, and how to start a page in it with the user's languages. */
+/** One engine of the matrix, and how to start a page in it with the user's preferences. */
 interface Engine {
   readonly name: string;
-  launch(languages: readonly string[]): Promise<EnginePage>;
+  launch(options: LaunchOptions): Promise<EnginePage>;
   /** Whether the offline reload is tried here: the offline worker is for the web browsers. */
   readonly offline: boolean;
+  /** Whether it knows `prefers-contrast`, which came with Chromium 96. */
+  readonly contrast: boolean;
 }
 
 const engines: Engine[] = [
   ...OLD_CHROMIUM_MAJORS.map((major) => ({
     name: major === ANDROID_WEBVIEW_FLOOR ? `Chromium ${major}, the floor` : `Chromium ${major}`,
-    launch: async (languages: readonly string[]) =>
-      chromiumPage(await oldChromium(major), { languages }),
+    launch: async (options: LaunchOptions) => chromiumPage(await oldChromium(major), options),
     offline: false,
+    contrast: false,
   })),
   {
     name: "Chromium, today's",
-    launch: (languages) => chromiumPage(findChromium(), { languages }),
+    launch: (options) => chromiumPage(findChromium(), options),
     offline: true,
+    contrast: true,
   },
   {
     name: 'Firefox',
-    launch: (languages) => firefoxPage(findFirefox(), { languages }),
+    launch: (options) => firefoxPage(findFirefox(), options),
     offline: true,
+    contrast: true,
   },
   {
     name: 'WebKitGTK',
-    launch: (languages) => webKitPage(findWebKit(), { languages }),
+    launch: (options) => webKitPage(findWebKit(), options),
     offline: true,
+    contrast: true,
   },
 ];
 
@@ -55,13 +66,15 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** Runs `body` on a page of `engine` showing the app from a server of its own. */
 async function withApp(
   engine: Engine,
-  languages: readonly string[],
+  preferences: readonly string[] | LaunchOptions,
   body: (page: EnginePage, server: Awaited<ReturnType<typeof serveBuild>>) => Promise<void>,
   serving: Parameters<typeof serveBuild>[0] = {},
 ) {
   const server = await serveBuild(serving);
   try {
-    const page = await engine.launch(languages);
+    const page = await engine.launch(
+      'languages' in preferences ? preferences : { languages: preferences },
+    );
     try {
       await page.goto(`${server.origin}/`);
       await body(page, server);
@@ -164,6 +177,37 @@ for (const engine of engines) {
         { withoutAppScript: true },
       );
     });
+
+    if (engine.contrast) {
+      test('asked for more contrast, every text has 7:1 against the worst pixel behind it', async () => {
+        test.setTimeout(90_000);
+        await withApp(engine, { languages: FRENCH, moreContrast: true }, async (page) => {
+          expect(
+            await page.evaluate(
+              "[matchMedia('(prefers-contrast: more)').matches, matchMedia('(forced-colors: active)').matches]",
+            ),
+            'more contrast, and no forced colours',
+          ).toEqual([true, false]);
+          const facts = await screenFacts(page);
+          expectLayout(facts);
+          // Faded in: 1.6 s where frames come on time, longer on a loaded machine, and the
+          // lighter blue of more contrast stands out less from the page while it is faint.
+          await expect(() => expectParticlesBlurredAndMoving(page, facts)).toPass({
+            timeout: 20_000,
+          });
+          const { notice, label } = await readTextContrasts(page);
+          expect(notice.ratio, `the notice, ${JSON.stringify(notice)}`).toBeGreaterThanOrEqual(7);
+          expect(label.ratio, `the label, ${JSON.stringify(label)}`).toBeGreaterThanOrEqual(7);
+          await pileUpParticles(page);
+          const piled = (await readTextContrasts(page, { backdrops: 1 })).notice;
+          expect(
+            piled.ratio,
+            `on the particles piled up, ${JSON.stringify(piled)}`,
+          ).toBeGreaterThanOrEqual(7);
+          expect(await page.uncaughtErrors()).toEqual([]);
+        });
+      });
+    }
 
     if (engine.offline) {
       test('a reload offline shows the notice and works', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startStaticServer } from '../tools/browser';
 import { centreOf, type Finger } from './finger';
 import { test as base, expect } from './fixtures';
@@ -44,6 +44,14 @@ const test = base.extend<{ host: Host }, { sites: Sites }>({
   },
 });
 
+/** The fixtures a check of the whole app reads. */
+interface AppFixtures {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly finger: Finger;
+  readonly storeRequests: StoreRequests;
+}
+
 /** Taps the button and sees the store asked for, the `count`th time since the page was opened. */
 async function expectWorkingButton(
   page: Page,
@@ -58,6 +66,29 @@ async function expectWorkingButton(
 /** Whether a worker is being installed for the page's scope. */
 function installing(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing);
+}
+
+/** The version a case ends on, the second where it was deployed, and the notice it shows. */
+function versionOf(when: string, sites: Sites) {
+  return when === 'in a deploy'
+    ? { site: sites.second, notice: NOTICE.second }
+    : { site: sites.first, notice: NOTICE.first };
+}
+
+/**
+ * Reloads the page, offline or online: it shows the `notice` screen, and its button asks for the
+ * store the `count`th time since the page was opened.
+ */
+async function expectAppOnReload(
+  { page, context, finger, storeRequests }: AppFixtures,
+  notice: string,
+  offline: boolean,
+  count: number,
+): Promise<void> {
+  await context.setOffline(offline);
+  await page.reload();
+  await expectScreen(page, notice, LOGO_WIDTH.first);
+  await expectWorkingButton(page, finger, storeRequests, count);
 }
 
 /** The first visit: the first version's screen, and the worker that has stored it. */
@@ -216,7 +247,7 @@ test.describe('a file the host labels text/plain, bytes right', () => {
       finger,
       storeRequests,
     }) => {
-      const site = when === 'in a deploy' ? sites.second : sites.first;
+      const { site, notice } = versionOf(when, sites);
       const path = file === 'mainScript' ? site.mainScript : '';
       if (when === 'during the install') host.fault(path, 'mislabelled', 'the worker');
       await firstVisit(page, host);
@@ -234,13 +265,9 @@ test.describe('a file the host labels text/plain, bytes right', () => {
         await damageStoredCopies(page, path || 'index.html', 'mislabelled');
       }
       // Offline first: online, the start page's network copy would hide its stored one.
-      const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
       for (const offline of [true, false]) {
-        await context.setOffline(offline);
-        await page.reload();
-        await expectScreen(page, notice, LOGO_WIDTH.first);
         presses += 1;
-        await expectWorkingButton(page, finger, storeRequests, presses);
+        await expectAppOnReload({ page, context, finger, storeRequests }, notice, offline, presses);
       }
     });
   }
@@ -279,7 +306,7 @@ test.describe('a script the host gets wrong', () => {
         finger,
         storeRequests,
       }) => {
-        const site = when === 'in a deploy' ? sites.second : sites.first;
+        const { site, notice } = versionOf(when, sites);
         if (when === 'in a deploy') await firstVisit(page, host);
         host.deploy(site);
         host.fault(site.mainScript, fault, when === 'in a deploy' ? 'everyone' : 'the worker');
@@ -293,11 +320,7 @@ test.describe('a script the host gets wrong', () => {
         await page.reload();
         await workerInControl(page);
         expect(await settleUpdate(page)).not.toBe('redundant');
-        const notice = when === 'in a deploy' ? NOTICE.second : NOTICE.first;
-        await context.setOffline(true);
-        await page.reload();
-        await expectScreen(page, notice, LOGO_WIDTH.first);
-        await expectWorkingButton(page, finger, storeRequests, 1);
+        await expectAppOnReload({ page, context, finger, storeRequests }, notice, true, 1);
       });
     }
   }
@@ -417,6 +440,49 @@ test('a cache named like a build’s but not made by the worker answers nothing'
     planted,
   );
   expect(fetched).toBe('network error');
+});
+
+test('a forged listing of a file outside the build’s folder leaves it as its host labels it', async ({
+  page,
+  host,
+}) => {
+  await firstVisit(page, host);
+  const planted = 'uploads/avatar-12345678.js';
+  const body = 'document.documentElement.dataset.planted = "ran";';
+  host.plant(planted, body, 'text/plain');
+  host.plant(
+    'uploads.html',
+    `<!doctype html><title>Uploads</title><script src="${planted}"></script>`,
+    'text/html; charset=utf-8',
+  );
+  // Any script of the origin can write Cache Storage: here, a cache shaped as a trusted build's,
+  // named for the digest of its own listing, which names the upload with the upload's digest.
+  await page.evaluate(
+    async ({ path, body }) => {
+      const base64 = async (text: string) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+        return btoa(String.fromCharCode(...new Uint8Array(digest)));
+      };
+      const scope = (await navigator.serviceWorker.ready).scope;
+      const url = new URL(path, scope).href;
+      const listing = `${url} sha256-${await base64(body)}`;
+      const id = (await base64(listing)).slice(0, 16).replace(/[+/]/g, '_');
+      const cache = await caches.open(`lintavo-build ${scope} ${id}`);
+      await cache.put(url, new Response(body));
+      await cache.put(new URL('lintavo-build-listing', scope).href, new Response(listing));
+    },
+    { path: planted, body },
+  );
+  await page.goto(host.url('uploads.html'));
+  const seen = await page.evaluate(async (path) => {
+    const { headers } = await fetch(path);
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      type: headers.get('content-type'),
+      script: document.documentElement.dataset.planted ?? 'inert',
+    };
+  }, planted);
+  expect(seen).toEqual({ controlled: true, type: 'text/plain', script: 'inert' });
 });
 
 test('a network that never answers gets the stored screen within seconds', async ({

@@ -1,7 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
+import type { Rgb } from '../tools/engines/textContrast';
 
-/** An sRGB colour, 0–255 per channel. */
-export type Rgb = readonly [number, number, number];
+export { type Rgb, rgbContrast as contrast } from '../tools/engines/textContrast';
 
 /**
  * The colours of a screenshot at the given device-pixel points. The PNG is decoded in a blank
@@ -32,19 +32,4 @@ export async function samplePixels(
   } finally {
     await decoder.close();
   }
-}
-
-/** WCAG's relative luminance of an sRGB colour. */
-function luminance(rgb: Rgb): number {
-  const [r, g, b] = rgb.map((channel) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** WCAG's contrast ratio of two colours, 1 to 21. */
-export function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
 }

@@ -164,7 +164,7 @@ function registryModule(translations: Translations): string {
     ' */',
     'export const { initializeMessages } = registry;',
     '',
-    "/** The registry's private helpers, for its tests only. */",
+    "/** @internal The registry's private helpers, for its tests only. */",
     'export const _testing = registry;',
   );
 }
@@ -201,6 +201,7 @@ function messagesModule(translations: Translations): string {
 function accessorModule(): string {
   return lines(
     header(`${translationsDir}/*.json`),
+    '/** @public The accessor and its localization source, as the design names them. */',
     "export { AppLocalizationDelegate, S } from '../localization/localizedStrings';",
     "export { supportedLocales } from './messages';",
   );

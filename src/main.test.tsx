@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { boot } from './boot/boot';
-import { resetIntlForTests } from './intl';
+import { resetIntlForTests } from './intl/reset';
 import { localizationSources } from './localizationSources';
 import { MyApp } from './main';
 import { FakeCanvasContext } from './particles/fakeCanvasContext.fixture';

@@ -2,19 +2,34 @@
 import './platform/legacyGlobals';
 import { useMemo } from 'preact/hooks';
 import { appTheme } from './appTheme';
+import { mixArgb } from './color/argb';
+import { ENHANCED_TEXT_CONTRAST } from './color/contrast';
 import { palette } from './color/palette';
 import { S, supportedLocales } from './generated/l10n';
 import { ArrowRightAlt } from './icons/ArrowRightAlt';
 import { localizationSources } from './localizationSources';
 import { createParticleConfig, ParticleBackground } from './particles';
-import { AnimatedButton, BoxShape, ShadowDegree } from './push_button';
+import { AnimatedButton, BoxShape, ShadowDegree, shadeForContrast } from './push_button';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
-import { AppShell, createFrameTickerProvider, useLocalizationScope } from './shell';
+import { AppShell, createFrameTickerProvider, useLocalizationScope, useMediaQuery } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
 import { startApp } from './takeOver';
 import './main.css';
 
 const blue = palette.blue[500];
+
+/**
+ * The colours where the user asks for more contrast. The button's face: the blue darkened until
+ * its white label has 7:1. The particles: the blue as it shows at 80% over the page's grey. A
+ * pile of them can cover a pixel with that colour at most, on which black text keeps 8.4:1 (on
+ * the blue itself, 6.7:1). It is the very picture their layer would give at 80% opacity, without
+ * what an opacity over the whole window costs the compositor every frame.
+ */
+const MORE_CONTRAST_QUERY = '(prefers-contrast: more)';
+const moreContrast = {
+  face: shadeForContrast(blue, palette.white, ENHANCED_TEXT_CONTRAST),
+  particles: mixArgb(palette.grey[50], blue, 0.8),
+};
 
 /** The root: the application shell with the notice screen as its only screen. */
 export function MyApp() {
@@ -34,9 +49,13 @@ export function Home() {
   const s = S.of(useLocalizationScope());
   // The screen is the source of the particle layer's frame tickers for as long as it is shown.
   const tickers = useMemo(() => createFrameTickerProvider(), []);
+  const particleColor = useMediaQuery(MORE_CONTRAST_QUERY) ? moreContrast.particles : blue;
   return (
     <div class="scaffold">
-      <ParticleBackground tickerProvider={tickers} config={createParticleConfig({ color: blue })} />
+      <ParticleBackground
+        tickerProvider={tickers}
+        config={createParticleConfig({ color: particleColor })}
+      />
       <main class="content">
         <div class="logos">
           <Logo src="assets/lintavo.png" alt="Lintavo" />
@@ -49,6 +68,7 @@ export function Home() {
           child={<span class="install-label">{s.installXOLT}</span>}
           enabled={true}
           color={blue}
+          moreContrastColor={moreContrast.face}
           height={50}
           width={200}
           shadowDegree={ShadowDegree.light}

@@ -193,6 +193,38 @@ describe('build levels', () => {
   });
 });
 
+describe('the release build', () => {
+  const gradle = read(join(ANDROID, 'app/build.gradle'));
+  const release = capture(gradle, /\brelease\s*\{([^}]*)\}/);
+
+  test('shrinks code with R8 and drops unused resources, by our rules and the optimizing ones', () => {
+    expect(release).toMatch(/^\s*minifyEnabled\s+true\s*$/m);
+    expect(release).toMatch(/^\s*shrinkResources\s+true\s*$/m);
+    const files = capture(release, /^\s*proguardFiles\s+(.+)$/m);
+    expect(files).toBe(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+  });
+
+  // Without these, R8 would drop or rename what Capacitor reaches by reflection: the plugins
+  // named in capacitor.plugins.json, their annotated methods, the bridge's JavaScript interface.
+  const rules = read(join(ANDROID, 'app/proguard-rules.pro')).replace(/#.*$/gm, '');
+  test.each([
+    ['the annotations read at run time', /-keepattributes \*Annotation\*/],
+    ['every plugin, whole', /-keep public class \* extends com\.getcapacitor\.Plugin \{ \*; \}/],
+    [
+      'the methods of an annotated plugin',
+      /-keep @com\.getcapacitor\.annotation\.CapacitorPlugin public class \* \{[^}]*@com\.getcapacitor\.PluginMethod public <methods>;/,
+    ],
+    [
+      'the bridge’s JavaScript interface',
+      /-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
+    ],
+  ])('keeps %s', (_name, rule) => {
+    expect(rules).toMatch(rule);
+  });
+});
+
 describe('launcher icons and splash', () => {
   const template = templatePngs();
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

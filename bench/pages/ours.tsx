@@ -1,9 +1,10 @@
 import './frameProbe';
 import './page.css';
 import { render } from 'preact';
-import { createParticleConfig, createRandom, ParticleBackground } from '../../src/particles';
+import { ParticleBackground } from '../../src/particles/ParticleBackground';
+import { createRandom } from '../../src/particles/random';
+import { createParticleConfig } from '../../src/particles/settings';
 import { createFrameTickerProvider } from '../../src/shell/ticker';
-import { mountButtonIfAsked } from './button';
 
 // The notice screen's layer and settings, seeded so that every round draws the same particles.
 const root = document.getElementById('app');
@@ -17,4 +18,3 @@ if (root) {
     root,
   );
 }
-mountButtonIfAsked();

@@ -1,14 +1,9 @@
 import './page.css';
 import '../../src/particles/ParticleBackground.css';
-import {
-  createParticleConfig,
-  createParticleLayer,
-  createRandom,
-  MAX_STEP_MS,
-  type ParticleState,
-  spawnAll,
-  step,
-} from '../../src/particles';
+import { createParticleLayer, MAX_STEP_MS } from '../../src/particles/layer';
+import { type ParticleState, spawnAll, step } from '../../src/particles/physics';
+import { createRandom } from '../../src/particles/random';
+import { createParticleConfig } from '../../src/particles/settings';
 import type { TickCallback, Ticker, TickerProvider } from '../../src/shell/ticker';
 
 declare global {

@@ -47,6 +47,7 @@ describe('plainChoice', () => {
     ['in-ID', ['en', 'id']],
     ['fra', SIX],
     ['fr-419', SIX],
+    ['fr-F1', SIX],
     ['fr-Latn', SIX],
     ['fr-FR-x-a', SIX],
     ['fr-', SIX],

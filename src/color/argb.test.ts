@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { argbChannels, argbFromChannels, argbToCss } from './argb';
+import { argbChannels, argbFromChannels, argbToCss, mixArgb } from './argb';
 
 describe('argbToCss', () => {
   test.each([
@@ -23,5 +23,17 @@ describe('ARGB channels', () => {
 
   test('an opaque colour packs to an unsigned number, as the literal reads', () => {
     expect(argbFromChannels({ alpha: 0xff, red: 0, green: 0, blue: 0 })).toBe(0xff000000);
+  });
+});
+
+describe('mixArgb', () => {
+  test.each([
+    ['none of the way', 0xfffafafa, 0xff2196f3, 0, 0xfffafafa],
+    ['all of the way', 0xfffafafa, 0xff2196f3, 1, 0xff2196f3],
+    // 250 + (33 − 250) · 0.8 = 76.4, 250 − 100 · 0.8 = 170, 250 − 7 · 0.8 = 244.4.
+    ['the blue at 80% over the page grey', 0xfffafafa, 0xff2196f3, 0.8, 0xff4caaf4],
+    ['alpha mixed as well', 0x00000000, 0xffffffff, 0.5, 0x80808080],
+  ])('%s', (_name, from, to, amount, expected) => {
+    expect(mixArgb(from, to, amount).toString(16)).toBe(expected.toString(16));
   });
 });

@@ -21,6 +21,22 @@ export function argbFromChannels({ alpha, red, green, blue }: ArgbChannels): num
   return ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
+/**
+ * The colour `amount` (0–1) of the way from `from` to `to`, channel by channel as the browser
+ * blends a colour of that opacity over another: what `to` at opacity `amount` shows over `from`.
+ */
+export function mixArgb(from: number, to: number, amount: number): number {
+  const a = argbChannels(from);
+  const b = argbChannels(to);
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * amount);
+  return argbFromChannels({
+    alpha: mix(a.alpha, b.alpha),
+    red: mix(a.red, b.red),
+    green: mix(a.green, b.green),
+    blue: mix(a.blue, b.blue),
+  });
+}
+
 /** The CSS colour text `#rrggbbaa` of a 32-bit ARGB colour; exact, with no rounding of alpha. */
 export function argbToCss(argb: number): string {
   const { alpha, red, green, blue } = argbChannels(argb);

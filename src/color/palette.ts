@@ -5,4 +5,6 @@
 export const palette = {
   blue: { 500: 0xff2196f3 },
   deepOrange: { 500: 0xffff5722, 700: 0xffe64a19 },
+  grey: { 50: 0xfffafafa },
+  white: 0xffffffff,
 } as const;

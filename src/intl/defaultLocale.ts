@@ -15,7 +15,7 @@ export function setDefaultLocale(name: string): void {
   defaultLocale = name;
 }
 
-/** Forgets the default locale, as at process start. Tests only. */
+/** Forgets the default locale, as at process start. @internal For `resetIntlForTests`. */
 export function resetDefaultLocale(): void {
   defaultLocale = undefined;
 }

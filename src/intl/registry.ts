@@ -51,7 +51,10 @@ export function installedMessageRegistry(): CompositeMessageRegistry | undefined
   return installed;
 }
 
-/** Goes back to the placeholder registry, as at process start. Tests only. */
+/**
+ * Goes back to the placeholder registry, as at process start.
+ * @internal For `resetIntlForTests`.
+ */
 export function resetMessageRegistry(): void {
   installed = undefined;
 }

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  currentLocale,
-  installedMessageRegistry,
-  MessageCatalogue,
-  type MessageFunction,
-  resetIntlForTests,
-} from '../intl';
+import { currentLocale, MessageCatalogue, type MessageFunction } from '../intl';
+import { installedMessageRegistry } from '../intl/registry';
+import { resetIntlForTests } from '../intl/reset';
 import { type CatalogueType, catalogueRegistry, type LibraryLoader } from './catalogueRegistry';
 
 let englishMade = 0;

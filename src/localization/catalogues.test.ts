@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { _testing as registry } from '../generated/catalogues/messages_all';
 import { supportedLocales } from '../generated/l10n';
-import { MessageCatalogue, resetIntlForTests, verifyLocale } from '../intl';
+import { MessageCatalogue, verifyLocale } from '../intl';
+import { resetIntlForTests } from '../intl/reset';
 import { texts } from './texts.fixture';
 
 const languages = Object.keys(texts) as (keyof typeof texts)[];

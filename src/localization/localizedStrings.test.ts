@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { initializeMessages, _testing as registry } from '../generated/catalogues/messages_all';
 import { AppLocalizationDelegate, S } from '../generated/l10n';
-import {
-  currentLocale,
-  installedMessageRegistry,
-  resetIntlForTests,
-  setDefaultLocale,
-} from '../intl';
+import { currentLocale, setDefaultLocale } from '../intl';
+import { installedMessageRegistry } from '../intl/registry';
+import { resetIntlForTests } from '../intl/reset';
 import { Locale } from '../shell/locale';
 import { texts } from './texts.fixture';
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { PrerenderModule } from '../../tools/prerender/plugin';
-import { resetIntlForTests } from '../intl';
+import { resetIntlForTests } from '../intl/reset';
 import * as prerenderModule from './index';
 
 beforeEach(() => {

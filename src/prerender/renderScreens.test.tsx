@@ -7,7 +7,7 @@ import fr from '../../l10n/fr.json';
 import ru from '../../l10n/ru.json';
 import tr from '../../l10n/tr.json';
 import { showPrerenderedScreen } from '../boot/showScreen';
-import { resetIntlForTests } from '../intl';
+import { resetIntlForTests } from '../intl/reset';
 import { MyApp } from '../main';
 import { prerenderedPage } from './page';
 import { renderScreens } from './renderScreens';

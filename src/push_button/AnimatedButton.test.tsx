@@ -323,6 +323,22 @@ describe('AnimatedButton layout', () => {
   );
 
   test.each([
+    [
+      'given, the pair for more contrast is that colour and its shade',
+      0xff085a9b,
+      '#085a9bff',
+      '#053861ff',
+    ],
+    ['left out, there is no pair of its own: the style sheet keeps the default', undefined, '', ''],
+  ])('a colour for more contrast %s', (_name, moreContrastColor, face, edge) => {
+    const { button } = renderButton({ moreContrastColor });
+    const fill = (layer: string) =>
+      button.style.getPropertyValue(`--animated-button-${layer}-more`);
+    expect([fill('face'), fill('edge')]).toEqual([face, edge]);
+    expect(button.style.getPropertyValue('--animated-button-face')).toBe('#2196f3ff');
+  });
+
+  test.each([
     [BoxShape.rectangle, '16px'],
     [BoxShape.circle, '50%'],
   ])('the %s shape rounds face and edge by %s', (shape, radius) => {

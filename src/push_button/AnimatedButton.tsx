@@ -19,6 +19,11 @@ export interface AnimatedButtonProps {
   enabled?: boolean;
   /** The face colour as 32-bit ARGB; the edge is a darker shade of it. */
   color: number;
+  /**
+   * The face colour where the user asks for more contrast (`prefers-contrast: more`), as 32-bit
+   * ARGB; the edge is darkened from it by the same rule. `color` unless given.
+   */
+  moreContrastColor?: number;
   /** Overall height in px, edge included. */
   height: number;
   /** Overall width in px. */
@@ -37,6 +42,7 @@ export function AnimatedButton({
   child,
   enabled = true,
   color,
+  moreContrastColor,
   height,
   width,
   shadowDegree = ShadowDegree.light,
@@ -97,11 +103,10 @@ export function AnimatedButton({
     return bindPress(box, (down) => {
       _pressed(down);
       return (end, event) => (end === 'up' ? _unPressedOnTapUp(event) : _unPressed());
-    });
+    }).unbind;
   }, [enabled]);
 
   const radius = borderRadiusCss(shape);
-  const edgeColor = argbToCss(darken(color, edgeLightnessDrop(shadowDegree)));
   const layerSize = { width: `${width}px`, height: `${faceHeight}px` };
   return (
     <button
@@ -114,9 +119,7 @@ export function AnimatedButton({
         width: `${width}px`,
         height: `${height}px`,
         borderRadius: radius,
-        // As custom properties, so that forced colours can replace them.
-        '--animated-button-face': argbToCss(color),
-        '--animated-button-edge': edgeColor,
+        ...fillProperties(color, moreContrastColor, shadowDegree),
       }}
     >
       <span class="animated-button__edge" style={{ ...layerSize, borderRadius: radius }} />
@@ -135,4 +138,27 @@ export function AnimatedButton({
       </span>
     </button>
   );
+}
+
+/**
+ * The face and edge colours as custom properties, so that the style sheet picks the pair the
+ * user's preferences ask for, before any script runs and as they change, and forced colours
+ * replace them.
+ */
+function fillProperties(
+  color: number,
+  moreContrastColor: number | undefined,
+  shadowDegree: ShadowDegree,
+): Record<string, string> {
+  const edgeOf = (face: number) => argbToCss(darken(face, edgeLightnessDrop(shadowDegree)));
+  const fill = {
+    '--animated-button-face': argbToCss(color),
+    '--animated-button-edge': edgeOf(color),
+  };
+  if (moreContrastColor === undefined) return fill;
+  return {
+    ...fill,
+    '--animated-button-face-more': argbToCss(moreContrastColor),
+    '--animated-button-edge-more': edgeOf(moreContrastColor),
+  };
 }

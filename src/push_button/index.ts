@@ -1,5 +1,6 @@
-export { argbToCss } from '../color/argb';
-export { AnimatedButton, type AnimatedButtonProps } from './AnimatedButton';
+export { AnimatedButton } from './AnimatedButton';
 export { BoxShape } from './boxShape';
-export { DEFAULT_LIGHTNESS_DROP, darken } from './darken';
-export { ShadowDegree, shadowDegreeName } from './shadowDegree';
+export { shadeForContrast } from './contrastShade';
+/** @public The edge's shade of a 32-bit ARGB colour: a name the design fixes. */
+export { darken } from './darken';
+export { ShadowDegree } from './shadowDegree';

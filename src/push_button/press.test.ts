@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bindPress } from './press';
+import { bindPress, type PressBinding } from './press';
 
 let target: HTMLButtonElement;
 let other: HTMLInputElement;
 let log: string[];
 let unbind: () => void;
+let stopStarting: PressBinding['stopStarting'];
 
 /** A short name for the event that started or ended a press: its type and pointer or key. */
 function describeEvent(event: Event): string {
@@ -22,10 +23,10 @@ beforeEach(() => {
     DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 50 }),
   );
   log = [];
-  unbind = bindPress(target, (start) => {
+  ({ unbind, stopStarting } = bindPress(target, (start) => {
     log.push(`start ${describeEvent(start)}`);
     return (end, event) => log.push(`${end} ${describeEvent(event)}`);
-  });
+  }));
 });
 
 afterEach(() => {
@@ -41,6 +42,7 @@ function pointer(
   pointerId: number,
   isPrimary = true,
   [clientX, clientY]: readonly [number, number] = [100, 25],
+  button = 0,
 ) {
   at.dispatchEvent(
     new PointerEvent(type, {
@@ -49,11 +51,17 @@ function pointer(
       pointerType: 'touch',
       pointerId,
       isPrimary,
-      button: 0,
+      button,
       clientX,
       clientY,
     }),
   );
+}
+
+function key(type: 'keydown' | 'keyup', name: string, repeat = false) {
+  const event = new KeyboardEvent(type, { key: name, repeat, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
 }
 
 function setHidden(hidden: boolean) {
@@ -73,6 +81,135 @@ describe('a release', () => {
     pointer(target, 'pointerdown', 1);
     pointer(document.body, 'pointerup', 1, true, at);
     expect(log).toEqual(['start pointerdown#1', `${end} pointerup#1`]);
+  });
+});
+
+describe('a press', () => {
+  test.each<[string, () => void, string[]]>([
+    [
+      'by Enter ends at its release',
+      () => {
+        key('keydown', 'Enter');
+        key('keyup', 'Enter');
+      },
+      ['start keydown Enter', 'up keyup Enter'],
+    ],
+    [
+      'by Space ends at its release',
+      () => {
+        key('keydown', ' ');
+        key('keyup', ' ');
+      },
+      ['start keydown  ', 'up keyup  '],
+    ],
+    [
+      'by a key held down starts once, whatever its auto-repeat',
+      () => {
+        key('keydown', 'Enter');
+        key('keydown', 'Enter', true);
+        key('keyup', 'Enter');
+      },
+      ['start keydown Enter', 'up keyup Enter'],
+    ],
+    [
+      'by a key is not ended by another key going up',
+      () => {
+        key('keydown', 'Enter');
+        key('keyup', ' ');
+      },
+      ['start keydown Enter'],
+    ],
+    [
+      'by a key is cancelled when the target loses focus',
+      () => {
+        key('keydown', 'Enter');
+        target.dispatchEvent(new FocusEvent('blur'));
+      },
+      ['start keydown Enter', 'cancel blur'],
+    ],
+    [
+      'by a key is cancelled by a pointer press on the target, which starts',
+      () => {
+        key('keydown', 'Enter');
+        pointer(target, 'pointerdown', 1);
+      },
+      ['start keydown Enter', 'cancel pointerdown#1', 'start pointerdown#1'],
+    ],
+    ['is not started by another key', () => key('keydown', 'a'), []],
+    [
+      'by a touch is cancelled by the browser taking the pointer',
+      () => {
+        pointer(target, 'pointerdown', 1);
+        pointer(target, 'pointercancel', 1);
+      },
+      ['start pointerdown#1', 'cancel pointercancel#1'],
+    ],
+    [
+      'by a touch is cancelled as it slides off the target',
+      () => {
+        pointer(target, 'pointerdown', 1);
+        pointer(target, 'pointermove', 1, true, [100, 60]);
+      },
+      ['start pointerdown#1', 'cancel pointermove#1'],
+    ],
+    [
+      'by a touch goes on while it moves within the target',
+      () => {
+        pointer(target, 'pointerdown', 1);
+        pointer(target, 'pointermove', 1, true, [190, 40]);
+        pointer(target, 'pointerup', 1);
+      },
+      ['start pointerdown#1', 'up pointerup#1'],
+    ],
+    [
+      'by a touch is cancelled when the target loses its capture',
+      () => {
+        pointer(target, 'pointerdown', 1);
+        pointer(target, 'lostpointercapture', 1);
+      },
+      ['start pointerdown#1', 'cancel lostpointercapture#1'],
+    ],
+    [
+      'by a touch is not ended by a second finger lifted',
+      () => {
+        pointer(target, 'pointerdown', 1);
+        pointer(target, 'pointerdown', 2, false);
+        pointer(target, 'pointerup', 2, false);
+      },
+      ['start pointerdown#1'],
+    ],
+    [
+      'is not started by a right click',
+      () => pointer(target, 'pointerdown', 1, true, [100, 25], 2),
+      [],
+    ],
+    [
+      'is not started by a pointer elsewhere on the page',
+      () => {
+        pointer(other, 'pointerdown', 1);
+        pointer(other, 'pointerup', 1);
+      },
+      [],
+    ],
+  ])('%s', (_name, act, expected) => {
+    act();
+    expect(log).toEqual(expected);
+  });
+
+  test('by Space does not scroll the page, nor does its auto-repeat', () => {
+    expect([
+      key('keydown', ' ').defaultPrevented,
+      key('keydown', ' ', true).defaultPrevented,
+    ]).toEqual([true, true]);
+  });
+
+  test('in progress when starts stop still ends, once, and no other starts', () => {
+    pointer(target, 'pointerdown', 1);
+    stopStarting();
+    pointer(target, 'pointerup', 1);
+    pointer(target, 'pointerdown', 2);
+    key('keydown', 'Enter');
+    expect(log).toEqual(['start pointerdown#1', 'up pointerup#1']);
   });
 });
 
@@ -119,6 +256,8 @@ describe('a press whose end never came', () => {
       () => other.dispatchEvent(new FocusEvent('blur')),
     ],
     ['the page becoming visible', () => setHidden(false)],
+    // Only a key press needs the focus it began with.
+    ['the target losing focus', () => target.dispatchEvent(new FocusEvent('blur'))],
   ])('is not ended by %s', (_name, event) => {
     pointer(target, 'pointerdown', 1);
     event();
@@ -165,7 +304,7 @@ test('where listener options carry no signal, each press still ends once', () =>
   // The window of jsdom adds its listeners through a method of its own.
   for (const on of [EventTarget.prototype, window]) ignoreSignalOn(on);
   log = [];
-  unbind = bindPress(target, () => (end) => log.push(end));
+  unbind = bindPress(target, () => (end) => log.push(end)).unbind;
   // A mouse, whose pointer id stays the same from press to press.
   for (let i = 0; i < 3; i++) {
     pointer(target, 'pointerdown', 1);

@@ -13,7 +13,10 @@ const LIGHTNESS_DROP: Record<ShadowDegree, number> = {
   dark: 0.24,
 };
 
-/** The text form of a shade: "ShadowDegree." and the member name, e.g. "ShadowDegree.light". */
+/**
+ * The text form of a shade: "ShadowDegree." and the member name, e.g. "ShadowDegree.light".
+ * @public The form the design gives the enumeration; nothing on the screen prints it.
+ */
 export function shadowDegreeName(degree: ShadowDegree): string {
   return `ShadowDegree.${degree}`;
 }

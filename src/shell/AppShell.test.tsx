@@ -44,14 +44,14 @@ function Home() {
   return <p>{String(shownSource && scope?.resources.get(shownSource))}</p>;
 }
 
-function renderShell(
+/** The shell over `source` and the reading direction's, under `preloaded` localizations. */
+function shell(
   source: LocalizationSource<string>,
-  languages: string[],
-  preloaded: LoadedScope | null = null,
+  languages: () => readonly string[],
+  preloaded: LoadedScope | null,
+  languageEvents?: EventTarget,
 ) {
-  const events = new EventTarget();
-  shownSource = source;
-  const view = render(
+  return (
     <PreloadedLocalizations.Provider value={preloaded}>
       <AppShell
         title="Lintavo"
@@ -59,11 +59,21 @@ function renderShell(
         home={Home}
         localizationSources={[source, basicControls]}
         supportedLocales={supported}
-        languages={() => languages}
-        languageEvents={events}
+        languages={languages}
+        languageEvents={languageEvents}
       />
-    </PreloadedLocalizations.Provider>,
+    </PreloadedLocalizations.Provider>
   );
+}
+
+function renderShell(
+  source: LocalizationSource<string>,
+  languages: string[],
+  preloaded: LoadedScope | null = null,
+) {
+  const events = new EventTarget();
+  shownSource = source;
+  const view = render(shell(source, () => languages, preloaded, events));
   const changeLanguages = async (next: string[]) => {
     languages.splice(0, languages.length, ...next);
     await act(() => {
@@ -181,20 +191,8 @@ describe('AppShell', () => {
         resources: new Map<LocalizationSource<unknown>, unknown>([[first.source, greetings.ar]]),
       };
       const languages = () => ['ar'];
-      const shell = (source: LocalizationSource<string>) => (
-        <PreloadedLocalizations.Provider value={preloaded}>
-          <AppShell
-            title="Lintavo"
-            theme={lightTheme(0xffff5722)}
-            home={Home}
-            localizationSources={[source, basicControls]}
-            supportedLocales={supported}
-            languages={languages}
-          />
-        </PreloadedLocalizations.Provider>
-      );
-      const { rerender } = render(shell(first.source));
-      rerender(shell(second.source));
+      const { rerender } = render(shell(first.source, languages, preloaded));
+      rerender(shell(second.source, languages, preloaded));
       expect([first.pending, second.pending].map((loads) => loads.length)).toEqual([0, 1]);
     });
   });

@@ -32,5 +32,8 @@ describe('applyTheme', () => {
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--color-primary')).toBe(theme.primary);
     expect(root.getPropertyValue('--color-background')).toBe(theme.background);
+    expect(root.getPropertyValue('--color-on-background-more-contrast')).toBe(
+      theme.onBackgroundMoreContrast,
+    );
   });
 });

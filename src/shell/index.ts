@@ -1,24 +1,13 @@
-export { AppShell, type AppShellProps } from './AppShell';
+export { AppShell } from './AppShell';
 export { languageTag } from './documentSettings';
-export { type LoadedScope, loadLocalizations } from './loadLocalizations';
+export { loadLocalizations } from './loadLocalizations';
+/** @public The locale type of the shell, a name the design fixes. */
 export { Locale } from './locale';
-export { LocalizationScopeContext, useLocalizationScope } from './localizationScope';
-export type { LocalizationScope, LocalizationSource } from './localizationSource';
-export { onLanguageChange, preferredLanguages } from './preferredLanguages';
+export { useLocalizationScope } from './localizationScope';
+export type { LocalizationSource } from './localizationSource';
+export { useMediaQuery } from './mediaQuery';
 export { PreloadedLocalizations } from './preloadedLocalizations';
-export { resolveLocale } from './resolveLocale';
-export {
-  type BasicControlsStrings,
-  basicControls,
-  type TextDirection,
-  textDirectionOf,
-} from './sources/basicControls';
-export { type IOSStyleStrings, iosStyleStrings } from './sources/iosStyleStrings';
-export { type MaterialStrings, materialStrings } from './sources/materialStrings';
-export { lightTheme, type Theme } from './theme';
-export {
-  createFrameTickerProvider,
-  type TickCallback,
-  type Ticker,
-  type TickerProvider,
-} from './ticker';
+export { basicControls, textDirectionOf } from './sources/basicControls';
+export { iosStyleStrings } from './sources/iosStyleStrings';
+export { materialStrings } from './sources/materialStrings';
+export { createFrameTickerProvider } from './ticker';

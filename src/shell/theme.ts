@@ -6,6 +6,8 @@ export interface Theme {
   readonly onPrimary: string;
   readonly background: string;
   readonly onBackground: string;
+  /** Text on the background where the user asks for more contrast (`prefers-contrast: more`). */
+  readonly onBackgroundMoreContrast: string;
 }
 
 /** The default light theme built from one primary colour (a 32-bit ARGB number). */
@@ -16,6 +18,8 @@ export function lightTheme(primaryArgb: number): Theme {
     // The light scaffold background and body text of the design system.
     background: '#fafafa',
     onBackground: 'rgba(0, 0, 0, 0.87)',
+    // Opaque: text a little see-through lets what is behind it through, the particles included.
+    onBackgroundMoreContrast: '#000000',
   };
 }
 
@@ -26,5 +30,6 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--color-on-primary': theme.onPrimary,
     '--color-background': theme.background,
     '--color-on-background': theme.onBackground,
+    '--color-on-background-more-contrast': theme.onBackgroundMoreContrast,
   };
 }

@@ -1,10 +1,7 @@
 import { pageStoreEnvironment } from './environment';
 import { openStoreListingIn, type StoreListingRequest } from './open';
 
-export type { StoreEnvironment, StoreListingRequest, UrlLauncher, WindowLike } from './open';
-export { openStoreListingIn } from './open';
-export { choosePlatform, type StorePlatform } from './platform';
-export { chromeIntentUrl, httpsListingUrl, marketUrl } from './urls';
+export type { StoreListingRequest } from './open';
 export { XOLT_ANDROID_APP_ID } from './xolt';
 
 /** Asks the platform to show an app's store listing; resolves when the request is made. */

@@ -5,8 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
-import { type FetchPackage, installChromium } from './chromiumCache';
-import type { ChromiumPackage } from './releases';
+import { installChromium } from './chromiumCache';
+import { oldChromium } from './executables';
+import { ANDROID_WEBVIEW_FLOOR } from './floor';
+import type { FetchPackage } from './npmPack';
+import { type ChromiumPackage, chromiumPackage, oldChromiumPath } from './releases';
 
 /** The "browser" of a package made here: a shell script that says which it is. */
 const PINNED = '#!/bin/sh\necho pinned\n';
@@ -29,24 +32,28 @@ const PACK: ChromiumPackage = {
   name: 'chromium-test',
   version: '1.0.0',
   integrity: `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`,
+  tarballBytes: readFileSync(tarball).length,
   file: 'package/bin/chromium.br',
   sha256: createHash('sha256').update(PINNED).digest('hex'),
 };
 
 describe('the Chromium cache', () => {
+  let cache = '';
   let target = '';
   let fetched = 0;
   /** The registry, as the test has it serve `served`. */
   const registry =
     (served = tarball): FetchPackage =>
-    async (_pack, dir) => {
+    async (_pack, dir, onBytes) => {
       fetched += 1;
+      onBytes(0);
       copyFileSync(served, join(dir, 'package.tgz'));
+      onBytes(readFileSync(served).length);
       return join(dir, 'package.tgz');
     };
 
   beforeEach(() => {
-    const cache = mkdtempSync(join(root, 'cache-'));
+    cache = mkdtempSync(join(root, 'cache-'));
     target = join(cache, 'chromium-1-1.0.0', 'chromium');
     fetched = 0;
   });
@@ -70,24 +77,46 @@ describe('the Chromium cache', () => {
   });
 
   test.each([
-    [
-      'a tarball other than the pinned one',
-      PACK,
-      makeTarball('other', '#!/bin/sh\necho other\n'),
-      'tarball',
-    ],
+    ['nothing', undefined, [0, PACK.tarballBytes]],
+    ['the pinned executable', PINNED, []],
+  ])('finding %s, it tells its fetch as it goes', async (_name, found, heard) => {
+    if (found !== undefined) plant(found);
+    const received: number[] = [];
+    await installChromium(PACK, target, registry(), (bytes) => received.push(bytes));
+    expect(received).toEqual(heard);
+  });
+
+  const otherTarball = makeTarball('other', '#!/bin/sh\necho other\n');
+  test.each([
+    ['a tarball other than the pinned one', PACK, otherTarball, 'tarball', 'install'],
     [
       'an executable other than the pinned one',
       { ...PACK, sha256: '0'.repeat(64) },
       tarball,
       'executable',
+      'install',
     ],
-  ])('served %s, it installs nothing and runs nothing', async (_name, pack, served, what) => {
-    plant('#!/bin/sh\necho planted\n');
-    await expect(installChromium(pack, target, registry(served))).rejects.toThrow(
-      `the ${what} is not the pinned one`,
-    );
-    // Neither the planted file nor anything else is left to launch.
-    expect(() => readFileSync(target)).toThrow(/ENOENT/);
-  });
+    // A launch checks the cached release first, as an install does.
+    [
+      'a tarball other than the pinned one, at launch',
+      chromiumPackage(ANDROID_WEBVIEW_FLOOR),
+      otherTarball,
+      'tarball',
+      'launch',
+    ],
+  ] as const)(
+    'served %s, it installs nothing and runs nothing',
+    async (_name, pack, served, what, via) => {
+      const env = { LINTAVO_ENGINE_CACHE: cache };
+      if (via === 'launch') target = oldChromiumPath(ANDROID_WEBVIEW_FLOOR, env);
+      plant('#!/bin/sh\necho planted\n');
+      const attempt =
+        via === 'launch'
+          ? oldChromium(ANDROID_WEBVIEW_FLOOR, env, registry(served))
+          : installChromium(pack, target, registry(served));
+      await expect(attempt).rejects.toThrow(`the ${what} is not the pinned one`);
+      // Neither the planted file nor anything else is left to launch.
+      expect(() => readFileSync(target)).toThrow(/ENOENT/);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isExecutable, onPath } from '../browser/onPath';
 import { installChromium } from './chromiumCache';
+import type { FetchPackage } from './npmPack';
 import { chromiumPackage, oldChromiumPath } from './releases';
 
 const DEBIAN_PACKAGES = 'sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales';
@@ -45,13 +46,15 @@ export function findWebKit(env: NodeJS.ProcessEnv = process.env): {
 
 /**
  * The cached Chromium release `major`, checked against its pinned digest right before it is
- * run: a file that is not the pinned executable is replaced from the registry first.
+ * run: a file that is not the pinned executable is replaced from the registry (`fetchPackage`)
+ * first.
  */
 export async function oldChromium(
   major: number,
   env: NodeJS.ProcessEnv = process.env,
+  fetchPackage?: FetchPackage,
 ): Promise<string> {
   const path = oldChromiumPath(major, env);
-  await installChromium(chromiumPackage(major), path);
+  await installChromium(chromiumPackage(major), path, fetchPackage);
   return path;
 }

@@ -8,6 +8,8 @@ export interface ChromiumPackage {
   readonly version: string;
   /** The registry's `dist.integrity` of the package's tarball: `sha512-` and its SHA-512, base64. */
   readonly integrity: string;
+  /** The tarball's size, which its fetch's progress is told against. */
+  readonly tarballBytes: number;
   /** The compressed executable inside the package. */
   readonly file: string;
   /** The SHA-256 of the executable, decompressed, in hex. */
@@ -25,22 +27,16 @@ export const CHROMIUM_PACKAGES: Readonly<Record<number, ChromiumPackage>> = {
     version: '64.0.3264',
     integrity:
       'sha512-3XpUhpg5Qlbq8V/Pk5gzfSqcq3wSlfT1N98yzDY8a+PrrROx9XUCntkg4W1ZmisqLsWhmRLZQrKtDjTRBttwig==',
+    tarballBytes: 31_592_173,
     file: 'package/bin/chromium.br',
     sha256: 'a65b0e050cbf7fc75108f67e787a9558cbd0e1fc46e32a0fad9f7cf2c327467d',
-  },
-  72: {
-    name: 'chrome-aws-lambda',
-    version: '1.11.2',
-    integrity:
-      'sha512-BpR7qYNkPZlMQGZI3/edrPT4Rx9Hd/Z+YV3dQ5ujfWj01r27pYYOoOmMd2w3mkmFeHF7nzFlksM/urKnfICwDQ==',
-    file: 'package/bin/chromium-72.0.3617.0.br',
-    sha256: '1c977ec41f20abc7c835ecdd59fb634261dcd6a752e39bd092150ae6ffe0a122',
   },
   79: {
     name: 'chrome-aws-lambda',
     version: '2.0.2',
     integrity:
       'sha512-Aqgq5F93eJARkO+O/wD+2bCCFOVQNfA329sdPNl8ib0gsRjS00bAgTc9f5Mvto7H7yDuBcy0V3xJQZwMvmILUg==',
+    tarballBytes: 42_473_571,
     file: 'package/bin/chromium.br',
     sha256: '9c196bae5eaf4e930f5eafe37010a83f1f15f1f368a5eee1ea80f13d5fee1f75',
   },
@@ -49,6 +45,7 @@ export const CHROMIUM_PACKAGES: Readonly<Record<number, ChromiumPackage>> = {
     version: '5.5.0',
     integrity:
       'sha512-nYSDzTsVEVsvIFaUUAUN53ulXBLKSRXFS+eVYZOLZD5SA1If59rqBAiy4raMgorQwXWqjSsjK1SF4As+qzPLqA==',
+    tarballBytes: 46_744_393,
     file: 'package/bin/chromium.br',
     sha256: 'cef8fb4eb5e41b149838bd37619392d7c9f03bc7f7b0f8327d8af7deb674c037',
   },

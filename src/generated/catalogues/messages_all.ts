@@ -34,5 +34,5 @@ const registry = catalogueRegistry({
  */
 export const { initializeMessages } = registry;
 
-/** The registry's private helpers, for its tests only. */
+/** @internal The registry's private helpers, for its tests only. */
 export const _testing = registry;

@@ -1,6 +1,6 @@
 import { parse } from 'acorn';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { resetIntlForTests } from '../../intl';
+import { resetIntlForTests } from '../../intl/reset';
 import { Locale } from '../../shell/locale';
 import { oddLanguageSettings } from '../../shell/oddLanguages.fixture';
 import type { LanguageSettings } from '../../shell/preferredLanguages';

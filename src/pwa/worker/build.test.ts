@@ -35,6 +35,7 @@ describe('readBuild', () => {
       },
     ]);
     expect(build.startPage.url).toBe('https://example.test/app/index.html');
+    expect([...build.outputFolders]).toEqual(['https://example.test/app/assets/']);
   });
 
   test('a repeat without a digest adds nothing to the file listed with one', () => {

@@ -25,6 +25,11 @@ export interface BuildFile {
 export interface Build {
   readonly files: ReadonlyMap<string, BuildFile>;
   readonly startPage: BuildFile;
+  /**
+   * The folders its hashed files are in (`…/assets/`), ending in "/": the build tool writes every
+   * build's hashed output there, so only there can another build's file be.
+   */
+  readonly outputFolders: ReadonlySet<string>;
 }
 
 /**
@@ -52,7 +57,15 @@ export function readBuild(entries: readonly ManifestEntry[], workerUrl: string):
   }
   const startPage = files.get(new URL('index.html', workerUrl).href);
   if (!startPage) throw new Error('the precache manifest lists no index.html');
-  return { files, startPage };
+  const versioned = [...files.values()].filter((file) => file.versionedUrl);
+  const outputFolders = new Set(versioned.map((file) => folderOf(file.url)));
+  return { files, startPage, outputFolders };
+}
+
+/** The folder of the file at `url`: its address up to the last "/" of its path, inclusive. */
+export function folderOf(url: string): string {
+  const { origin, pathname } = new URL(url);
+  return `${origin}${pathname.slice(0, pathname.lastIndexOf('/') + 1)}`;
 }
 
 /** Every file of `build` with its digest, one `url integrity` a line, in a fixed order. */

@@ -25,6 +25,7 @@ describe('checkResponse', () => {
     ['a page in place of the file', new Response('<!doctype html><p>Not found'), 'unfit'],
     ['the content with an error status', new Response('abc', { status: 503 }), 'unfit'],
     ['a redirect', Response.redirect('https://example.test/app/', 302), 'redirect'],
+    ['a 304 to a request that named its copy', new Response(null, { status: 304 }), 'unchanged'],
     ['a navigation’s redirect', opaqueRedirect(), 'redirect'],
   ])('%s is %s', async (_, response, verdict) => {
     expect((await checkResponse(response, LOGO)).verdict).toBe(verdict);

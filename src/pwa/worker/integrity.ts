@@ -18,11 +18,12 @@ export async function integrityOf(
 /**
  * What an answer is to the file it was asked for: exactly this build's file; a whole file of
  * another build (the host is newer than this worker), labelled as the file; a redirect, which the
- * browser follows; or unfit to show when anything better is at hand (an error status, a body
- * plainly not the file, or one labelled as something else, which the browser would not take for
- * it: a page shown as text, a script refused).
+ * browser follows; word that the asker's own copy is current (a 304 to a request that named its
+ * copy); or unfit to show when anything better is at hand (an error status, a body plainly not
+ * the file, or one labelled as something else, which the browser would not take for it: a page
+ * shown as text, a script refused).
  */
-export type Verdict = 'intact' | 'other' | 'redirect' | 'unfit';
+export type Verdict = 'intact' | 'other' | 'redirect' | 'unchanged' | 'unfit';
 
 /** What the network or a cache answered, weighed against a file. */
 export interface CheckedResponse {
@@ -33,6 +34,9 @@ export interface CheckedResponse {
 
 // The body is handed over decoded, so these would describe bytes that are no longer there.
 const transportHeaders = ['content-encoding', 'content-length'];
+
+/** The statuses fetch follows as redirects; a 304 is none, nor any other 3xx. */
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Reads `response` in full and weighs it against `file`. Only the file itself comes back as a
@@ -47,9 +51,12 @@ export async function checkResponse(
   file: ExpectedFile,
 ): Promise<CheckedResponse> {
   // A navigation's redirect comes back opaque; any other fetch has followed it already.
-  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
     return { response, verdict: 'redirect' };
   }
+  // It has no body: the browser shows the copy it asked about, which the worker has not seen.
+  if (response.status === 304) return { response, verdict: 'unchanged' };
+  // Any error status (4xx, 5xx), whatever its body.
   if (!response.ok || response.type === 'opaque') return { response, verdict: 'unfit' };
   const body = await response.clone().arrayBuffer();
   if ((await integrityOf(body)) !== file.integrity) {

@@ -37,11 +37,15 @@ test.each([
 
 test.each([
   ['a POST', { ...get(''), method: 'POST' }],
+  ['a HEAD of a file of the build', { ...get('assets/index-1a2b3c4d.js', 'cors'), method: 'HEAD' }],
   ['another origin', { url: 'https://cdn.example.test/app/x.js', method: 'GET', mode: 'cors' }],
   ['a path outside the scope', get('/favicon.ico')],
   ['the scope without its slash', get('/app', 'navigate')],
   ['a file of no build', get('e2e-audit/axe.min.js', 'cors')],
   ['a name of no build with a dash', get('assets/logo-dark.png')],
+  // A hashed name outside the folder the build tool writes to: an upload, say.
+  ['a hashed name outside the build’s folder', get('uploads/avatar-12345678.js')],
+  ['a hashed name below the build’s folder', get('assets/uploads/avatar-12345678.js')],
 ])('leaves %s to the browser', (_, request) => {
   expect(routeFor(request, SCOPE, build)).toBeNull();
 });

@@ -1,4 +1,4 @@
-import type { Build, BuildFile } from './build';
+import { type Build, type BuildFile, folderOf } from './build';
 import { VERSIONED_URL } from './versionedUrl';
 
 /** How the worker answers one request. */
@@ -29,8 +29,9 @@ export function isStartPage(url: string, scope: string): boolean {
 }
 
 /**
- * The route for `request`, or `null` when the worker leaves it to the browser: other methods,
- * other origins, addresses outside the worker's scope, and files of no build.
+ * The route for `request`, or `null` when the worker leaves it to the browser: other methods (a
+ * HEAD or a POST is never answered from a cache), other origins, addresses outside the worker's
+ * scope, and files of no build.
  */
 export function routeFor(request: RequestLike, scope: string, build: Build): Route | null {
   if (request.method !== 'GET' || !request.url.startsWith(scope)) return null;
@@ -38,7 +39,16 @@ export function routeFor(request: RequestLike, scope: string, build: Build): Rou
     return isStartPage(request.url, scope) ? { kind: 'start' } : { kind: 'elsewhere' };
   }
   const file = build.files.get(request.url);
-  if (!file)
-    return VERSIONED_URL.test(new URL(request.url).pathname) ? { kind: 'otherBuild' } : null;
-  return file.versionedUrl ? { kind: 'stored', file } : { kind: 'fresh', file };
+  if (file) return file.versionedUrl ? { kind: 'stored', file } : { kind: 'fresh', file };
+  return mayBeAnotherBuildsFile(request.url, build) ? { kind: 'otherBuild' } : null;
+}
+
+/**
+ * Whether `url` may name another build's file: a hashed name right in a folder where the build
+ * tool writes its hashed output. Anywhere else a name that merely looks hashed (an upload such as
+ * `uploads/avatar-12345678.js`) is no build's, whatever a listing in the cache claims: Cache
+ * Storage belongs to the whole origin, so any script of the origin can write a listing.
+ */
+function mayBeAnotherBuildsFile(url: string, build: Build): boolean {
+  return build.outputFolders.has(folderOf(url)) && VERSIONED_URL.test(new URL(url).pathname);
 }

@@ -43,6 +43,8 @@ const network = {
     new Response(files[kind].theirs, { headers: { 'content-type': HOST_TYPES[kind] } }),
   'theirs as text/plain': (kind: FileKind) =>
     new Response(files[kind].theirs, { headers: { 'content-type': 'text/plain' } }),
+  'status 304': () => new Response(null, { status: 304 }),
+  'status 400': () => new Response('Bad Request', { status: 400 }),
   'status 404': () => new Response('Not found', { status: 404 }),
   'status 403': () => new Response('Forbidden', { status: 403 }),
   'status 503': () => new Response('Service Unavailable', { status: 503 }),
@@ -93,8 +95,8 @@ interface Case {
   answer: string;
   /** What this build's cache holds for the file once all work is done. */
   kept?: 'ours' | 'damaged';
-  /** Whether the network was asked at all. */
-  asked?: boolean;
+  /** How many requests the network got: the answer's, and any made to follow a redirect. */
+  requests?: number;
 }
 
 async function setUp(row: Case) {
@@ -114,15 +116,19 @@ async function setUp(row: Case) {
   const listed = new Map(row.otherBuild === 'unlisted' ? [] : [[file.url, file.integrity]]);
   const work: Promise<unknown>[] = [];
   const fromNetwork = networkFor(row.network, row.file);
-  let asked = false;
+  const followed = withinOriginFor(row.network);
+  let requests = 0;
   const sources: Sources = {
     cache,
     otherBuilds: async () => [{ cache: other, files: listed }],
     network: () => {
-      asked = true;
+      requests += 1;
       return fromNetwork();
     },
-    withinOrigin: withinOriginFor(row.network),
+    withinOrigin: () => {
+      requests += 1;
+      return followed();
+    },
     waitUntil: (promise) => work.push(promise),
     // Only the late network is waited for briefly: a busy machine may take longer than that
     // for any answer, which must then still win over the stored copy.
@@ -131,7 +137,7 @@ async function setUp(row: Case) {
   const settled = async () => {
     for (let done = 0; done < work.length; done = work.length) await Promise.all(work);
   };
-  return { file, cache, sources, settled, asked: () => asked };
+  return { file, cache, sources, settled, requests: () => requests };
 }
 
 /** What `strategy` gives the page, in a row's words. */
@@ -152,7 +158,10 @@ async function run(row: Case, file: BuildFile, sources: Sources): Promise<string
     const name = text === ours ? 'ours' : text === theirs ? 'theirs' : undefined;
     const type = response.headers.get('content-type');
     // Anything else must not pass for the file, as a page in a script's place would.
-    if (!name) return `${response.status} ${text}${type === TYPES[row.file] ? ' as the file' : ''}`;
+    if (!name) {
+      const passed = `${response.status}${text ? ` ${text}` : ''}`;
+      return `${passed}${type === TYPES[row.file] ? ' as the file' : ''}`;
+    }
     // Another page of the scope is the network's answer, as it came.
     return row.strategy === 'elsewhere' || type === TYPES[row.file] ? name : `${name} as ${type}`;
   } catch {
@@ -184,6 +193,7 @@ const rows: Case[] = [
   { strategy: 'networkFirst', file: 'start page', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'theirs', stored: 'ours', answer: 'theirs as text/html', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'theirs as text/plain', stored: 'ours', answer: 'ours', kept: 'ours' },
+  { strategy: 'networkFirst', file: 'start page', network: 'status 400', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 404', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 403', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'start page', network: 'status 503', stored: 'ours', answer: 'ours', kept: 'ours' },
@@ -205,11 +215,13 @@ const rows: Case[] = [
   { strategy: 'networkFirst', file: 'logo', network: 'theirs', stored: 'ours', answer: 'theirs', kept: 'ours' },
   { strategy: 'networkFirst', file: 'logo', network: 'a page', stored: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'networkFirst', file: 'logo', network: 'status 404', stored: 'ours', answer: 'ours', kept: 'ours' },
+  // A 304 to a request that named the page's own copy: handed on, in one request.
+  { strategy: 'networkFirst', file: 'logo', network: 'status 304', stored: 'ours', answer: '304', kept: 'ours', requests: 1 },
   // The files named for their content: the stored copy, never replaced.
-  { strategy: 'storedFirst', file: 'script', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'offline', stored: 'ours', answer: 'ours', kept: 'ours', requests: 0 },
   { strategy: 'storedFirst', file: 'script', network: 'ours', answer: 'ours', kept: 'ours' },
   { strategy: 'storedFirst', file: 'script', network: 'ours', stored: 'damaged', answer: 'ours', kept: 'ours' },
-  { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', kept: 'ours', asked: false },
+  { strategy: 'storedFirst', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', kept: 'ours', requests: 0 },
   { strategy: 'storedFirst', file: 'script', network: 'ours', otherBuild: 'damaged', answer: 'ours', kept: 'ours' },
   { strategy: 'storedFirst', file: 'script', network: 'a page', answer: `200 ${page('Not found')}` },
   { strategy: 'storedFirst', file: 'script', network: 'theirs as text/plain', answer: 'theirs as text/plain' },
@@ -224,7 +236,7 @@ const rows: Case[] = [
   { strategy: 'elsewhere', file: 'start page', network: 'offline', answer: `302 to ${SCOPE}` },
   // Another build's files: its copy, else the network's as it came, a name that only looks
   // like a build's (an upload served as text/plain) included.
-  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', asked: false },
+  { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'listed', answer: 'ours', requests: 0 },
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'unlisted', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'offline', otherBuild: 'damaged', answer: 'rejects' },
   { strategy: 'otherBuild', file: 'script', network: 'theirs', answer: 'theirs as text/javascript' },
@@ -235,10 +247,10 @@ const rows: Case[] = [
 
 describe('how the worker answers', () => {
   test.each(rows.map((row) => [title(row), row] as const))('%s', async (_, row) => {
-    const { file, cache, sources, settled, asked } = await setUp(row);
+    const { file, cache, sources, settled, requests } = await setUp(row);
     expect(await run(row, file, sources)).toBe(row.answer);
     await settled();
     expect(await content(cache, row, file)).toBe(row.kept);
-    if (row.asked !== undefined) expect(asked()).toBe(row.asked);
+    if (row.requests !== undefined) expect(requests()).toBe(row.requests);
   });
 });

@@ -33,6 +33,7 @@ export interface Sources {
  * offline, when the network is slow, and when the answer is unfit (an error status, a page cut
  * short, anything plainly not the file, a redirect to another origin). A whole file of another
  * build is the network's to give: that is how a new deploy's start page shows on the next load.
+ * A 304 answers a request that named the asker's own copy, and goes back to it as it came.
  */
 export async function networkFirst(file: BuildFile, sources: Sources): Promise<Response> {
   const network = sources.network().then(async (response) => {

@@ -36,11 +36,17 @@ export class CdpPage implements EnginePage {
 
   /**
    * Drives the page target at `url` (its WebSocket), emulating `screen` with touch, and sending
-   * `languages` as the user's preferred ones; `onClose` ends the browser.
+   * `languages` as the user's preferred ones, and `moreContrast` as the preference it is;
+   * `onClose` ends the browser.
    */
   static async attach(
     url: string,
-    options: { languages: readonly string[]; screen?: Screen; userAgent?: string },
+    options: {
+      languages: readonly string[];
+      moreContrast?: boolean;
+      screen?: Screen;
+      userAgent?: string;
+    },
     onClose: () => Promise<void>,
   ): Promise<CdpPage> {
     const socket = await ProtocolSocket.open(url);
@@ -55,6 +61,11 @@ export class CdpPage implements EnginePage {
       mobile: screen.mobile,
     });
     await socket.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    if (options.moreContrast) {
+      await socket.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-contrast', value: 'more' }],
+      });
+    }
     const userAgent = options.userAgent ?? (await page.evaluate<string>('navigator.userAgent'));
     // From 7x on, navigator.languages follows acceptLanguage; older releases take the
     // browser's --lang, which the launcher sets.

@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startChromium } from '../../browser/chromium';
 import { freePort, profileDir, startQuiet, startUntil } from '../../browser/processes';
@@ -10,6 +10,11 @@ import { NoAnswer, WebDriverPage } from './webdriverPage';
 /** What every launch is given: the user's preferred languages, most preferred first. */
 export interface LaunchOptions {
   readonly languages: readonly string[];
+  /**
+   * Whether the user has asked the system for more contrast (`prefers-contrast: more`), as each
+   * engine learns it: Chromium from 96 on (emulated), Firefox, WebKitGTK.
+   */
+  readonly moreContrast?: boolean;
 }
 
 /** A local port nothing listens on (the discard service's), standing in for the network. */
@@ -58,10 +63,18 @@ export async function chromiumPage(
   }
 }
 
-/** Preferences of a test profile: the user's languages, and nothing fetched from outside. */
-function firefoxPrefs(languages: readonly string[]): string {
+/**
+ * Preferences of a test profile: the user's languages and contrast, and nothing fetched from
+ * outside.
+ */
+function firefoxPrefs({ languages, moreContrast = false }: LaunchOptions): string {
   const prefs: Record<string, string | boolean | number> = {
     'intl.accept_languages': languages.join(','),
+    // The system's accessibility theme, which asks for more contrast as macOS's Increase
+    // contrast does, with the page's own colours kept (no forced colours).
+    ...(moreContrast
+      ? { 'ui.useAccessibilityTheme': 1, 'browser.display.document_color_use': 1 }
+      : {}),
     'browser.shell.checkDefaultBrowser': false,
     'datareporting.policy.dataSubmissionEnabled': false,
     'app.update.disabledForTesting': true,
@@ -83,7 +96,7 @@ function firefoxPrefs(languages: readonly string[]): string {
 /** A page of headless Firefox at `executable`, driven over WebDriver BiDi. */
 export async function firefoxPage(executable: string, options: LaunchOptions): Promise<BidiPage> {
   const profile = await profileDir();
-  await writeFile(join(profile.path, 'user.js'), firefoxPrefs(options.languages));
+  await writeFile(join(profile.path, 'user.js'), firefoxPrefs(options));
   const { started, match } = await startUntil(
     executable,
     [
@@ -152,6 +165,8 @@ async function startWebKitPage(
   // A home of its own: MiniBrowsers sharing one user's settings store and caches, as the tests
   // start them side by side, now and then hang before their session opens.
   const home = await profileDir();
+  // WebKitGTK reports more contrast while GTK's high-contrast theme is the user's.
+  if (options.moreContrast) await setGtkTheme(join(home.path, 'config'), 'HighContrast');
   const env = {
     ...process.env,
     DISPLAY: `:${display.match[1]}`,
@@ -191,4 +206,13 @@ async function startWebKitPage(
     await stop();
     throw error;
   }
+}
+
+/** Makes `theme` the GTK theme of the user whose configuration is at `configHome`. */
+async function setGtkTheme(configHome: string, theme: string): Promise<void> {
+  await mkdir(join(configHome, 'gtk-3.0'), { recursive: true });
+  await writeFile(
+    join(configHome, 'gtk-3.0', 'settings.ini'),
+    `[Settings]\ngtk-theme-name=${theme}\n`,
+  );
 }
