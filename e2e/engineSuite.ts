@@ -51,16 +51,6 @@ export function recordStoreRequests(page: EnginePage): Promise<void> {
   })()`);
 }
 
-/**
- * Resolves once the page has shown two more frames. Before its first frame, a touch that the
- * DevTools protocol sends to old Chromium hits nothing but the page.
- */
-export function twoFrames(page: EnginePage): Promise<void> {
-  return page.evaluate(`new Promise(function (done) {
-    requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
-  })`);
-}
-
 /** The requests recorded so far, once the page has shown two more frames. */
 async function storeRequests(page: EnginePage): Promise<string[]> {
   return page.evaluate<string[]>(`new Promise(function (done) {

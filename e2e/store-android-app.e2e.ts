@@ -11,7 +11,7 @@ import {
   runAsAndroidApp,
   WEBVIEW_USER_AGENT,
 } from './capacitorAndroid';
-import { screenFacts, serveBuild, twoFrames } from './engineSuite';
+import { screenFacts, serveBuild } from './engineSuite';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
 import { renderedFrame } from './frames';
@@ -161,7 +161,7 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
         await webView.addInitScript(androidAppScript(server.origin, answers));
         await webView.goto(`${server.origin}/`);
         const calls = () => webView.evaluate<NativeCall[]>('window.nativeCalls');
-        await twoFrames(webView);
+        await renderedFrame(webView);
         await webView.tap((await screenFacts(webView)).button);
         await expect.poll(calls).toEqual(urls.map(openUrl));
         // An answer that led to another call would have come within a few frames.
