@@ -1,4 +1,5 @@
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -7,6 +8,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { cpuSnapshot } from './browserCpu';
 
 /**
  * A CPU cgroup that holds a process tree to a fraction of one CPU: every thread of every process
@@ -167,4 +169,40 @@ export function createCpuLimit(): CpuLimit | string {
     },
     remove,
   };
+}
+
+/**
+ * Writes at `path` a launcher that puts itself in `limit`'s cgroup and on `cores`, then becomes
+ * `executable` with the arguments it was given: a browser started through it runs there from its
+ * first instruction, and every process it starts inherits both. Answers `path`.
+ */
+export function writeLimitedLauncher(
+  path: string,
+  limit: CpuLimit,
+  cores: string,
+  executable: string,
+): string {
+  writeFileSync(
+    path,
+    `#!/bin/sh\necho $$ > "${limit.procsFile}" || exit 1\n` +
+      `exec taskset -c ${cores} "${executable}" "$@"\n`,
+  );
+  chmodSync(path, 0o755);
+  return path;
+}
+
+/**
+ * Throws unless every process of the browser is in `limit`'s cgroup: the browser joined it
+ * before it started, so each process below one in the cgroup must be in it too.
+ */
+export function checkConfined(limit: CpuLimit): void {
+  const members = limit.members();
+  const outside = [...members].flatMap((pid) =>
+    [...cpuSnapshot(pid).keys()].filter((child) => !members.has(child)),
+  );
+  if (members.size === 0 || outside.length > 0) {
+    throw new Error(
+      `the browser's processes ${outside.join(', ')} run outside its cgroup (${members.size} in it)`,
+    );
+  }
 }

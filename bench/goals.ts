@@ -1,5 +1,6 @@
 import type { AuditResults } from './audit';
 import type { ParticleResults, ParticleSummary } from './particles';
+import { type PhoneStartResults, phoneStartEngines, phoneStartRatio, VISITS } from './phoneStartup';
 import type { SizeResults } from './size';
 import { type SlowPhoneResults, STILL_SCREEN } from './slowPhone';
 import type { StartupResults } from './startup';
@@ -17,6 +18,7 @@ interface Measured {
   particles: ParticleResults | null;
   slowPhone: SlowPhoneResults | null;
   startup: StartupResults | null;
+  phoneStartup: PhoneStartResults | null;
   size: SizeResults | null;
   audit: AuditResults | null;
 }
@@ -25,6 +27,9 @@ const HEAP_FLAT_BYTES = 64 * 1024;
 const FIRST_PAINT_BUDGET_BYTES = 8_000;
 const MAX_FIRST_PAINT_TO_STATIC = 1.15;
 const MAX_BUTTON_PAINTED_TO_STATIC = 1.2;
+/** On the slow phone, at this share of a CPU, in every engine, on first and repeat visits. */
+const PHONE_START_SHARE = 0.12;
+const MAX_PHONE_FIRST_PAINT_TO_STATIC = 1.2;
 // rAF runs at the display's 60 Hz; a median a hair under 60 is timer granularity, not a drop.
 const MIN_FRAMES_PER_S = 59;
 // Over the empty frame loop's own, which is the probe's and the browser's. The heap is sampled
@@ -188,6 +193,23 @@ function startupGoals(startup: StartupResults | null): GoalResult[] {
   ];
 }
 
+/** The build's first paint on the slow phone against the static page's, engine by engine. */
+function phoneStartupGoals(results: PhoneStartResults | null): GoalResult[] {
+  return phoneStartEngines.flatMap((engine) =>
+    VISITS.map((visit) => {
+      const at = { engine: engine.id, share: PHONE_START_SHARE, visit };
+      const value = results ? phoneStartRatio(results, at, 'app') : null;
+      return goal(
+        `slow phone at ${PHONE_START_SHARE} CPU, ${engine.label}, ${visit} visits: FCP ÷ static`,
+        `≤ ${MAX_PHONE_FIRST_PAINT_TO_STATIC.toFixed(2)}×`,
+        value,
+        (v) => v <= MAX_PHONE_FIRST_PAINT_TO_STATIC,
+        `${fixed(value, 2)}×`,
+      );
+    }),
+  );
+}
+
 function sizeGoals(size: SizeResults | null): GoalResult[] {
   const bytes = size?.firstPaintGzipBytes ?? null;
   return [
@@ -226,6 +248,7 @@ export function evaluateGoals(measured: Measured): GoalResult[] {
     ...particleGoals(measured.particles),
     ...slowPhoneGoals(measured.slowPhone),
     ...startupGoals(measured.startup),
+    ...phoneStartupGoals(measured.phoneStartup),
     ...sizeGoals(measured.size),
     ...auditGoals(measured.audit),
   ];

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phone, type StaticServer, startStaticServer } from '../tools/browser';
@@ -16,9 +16,23 @@ import {
   particleTable,
   particleVariants,
 } from './particles';
+import {
+  benchPhoneStartup,
+  PHONE_START_LOADS,
+  PHONE_START_SHARES,
+  type PhoneStartEngine,
+  type PhoneStartPage,
+  type PhoneStartResults,
+  phoneStartEngines,
+  phoneStartPages,
+  phoneStartTable,
+  VISITS,
+  type Visit,
+} from './phoneStartup';
 import { measureSize, type SizeResults, sizeTable } from './size';
 import {
   benchSlowPhone,
+  SLOW_PHONE_CORES,
   type SlowPhoneResults,
   type SlowPhoneVariant,
   slowPhoneTable,
@@ -47,7 +61,15 @@ const usage = `npm run bench -- [options]
                       (all by default; the goals need all four)
   --phones LIST       some of: still,app,baseline, the pages on the slow phone (default
                       still,app; the goals need both)
-  --loads N           page loads per start-up page (default 20)
+  --loads N           page loads per start-up page at 4× (default 20)
+  --start-engines LIST  some of: today,64,79,88, the engines of the start-up on the slow
+                      phone (all by default)
+  --start-shares LIST shares of one CPU the slow phone's start-up runs at (default 0.12,0.3)
+  --start-visits LIST some of: first,repeat, the visits measured there (both by default)
+  --start-loads N     loads per page, kind of visit, share and engine there (default 8)
+  --start-cores LIST  the cores its browser is confined to (default 2,3)
+  --start-builds LIST more builds (folders) loaded in turn with the build there, each
+                      named by its folder's name: prototypes
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
                       phone with --phones baseline
@@ -64,6 +86,15 @@ const { values } = parseArgs({
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
     phones: { type: 'string', default: 'still,app' },
     loads: { type: 'string', default: '20' },
+    'start-engines': {
+      type: 'string',
+      default: phoneStartEngines.map((engine) => engine.id).join(','),
+    },
+    'start-shares': { type: 'string', default: PHONE_START_SHARES.join(',') },
+    'start-loads': { type: 'string', default: String(PHONE_START_LOADS) },
+    'start-visits': { type: 'string', default: VISITS.join(',') },
+    'start-cores': { type: 'string', default: SLOW_PHONE_CORES },
+    'start-builds': { type: 'string', default: '' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
@@ -106,11 +137,33 @@ async function attempt<T>(name: string, run: () => Promise<T>): Promise<T | null
   }
 }
 
-async function serve(firstPort: number, baseline: string | undefined): Promise<StaticServer> {
+/** The builds named by --start-builds, each as a page of the slow phone's start-up. */
+function extraBuilds(text: string): { page: PhoneStartPage; dir: string }[] {
+  return text
+    .split(',')
+    .filter(Boolean)
+    .map((dir) => {
+      const id = basename(resolve(dir));
+      const page = { id, label: id, path: `/phone/${id}/`, worker: 'maybe' as const };
+      return { page, dir: resolve(dir) };
+    });
+}
+
+async function serve(firstPort: number, options: RunOptions): Promise<StaticServer> {
+  const { baseline } = options;
   const routes = [
     { prefix: '/app/', dir: join(outDir, 'app') },
     // The slow phone's; the start-up loads a marked copy of it under /start/.
     ...(baseline ? [{ prefix: '/baseline/', dir: resolve(baseline) }] : []),
+    // The builds as deployed, for the slow phone's start-up, whose repeat visits need the
+    // worker that the marked copies' changed page would fail.
+    { prefix: '/phone/app/', dir: join(outDir, 'app'), isolated: true },
+    ...(baseline ? [{ prefix: '/phone/baseline/', dir: resolve(baseline), isolated: true }] : []),
+    ...extraBuilds(values['start-builds']).map(({ page, dir }) => ({
+      prefix: page.path,
+      dir,
+      isolated: true,
+    })),
     // The start-up pages are isolated too: elsewhere Chromium rounds paint times to 4 ms, steps
     // of 5% of a first paint here, which left the medians' ratios to the static page a step
     // apart between two copies of one build.
@@ -142,6 +195,29 @@ interface RunOptions {
   variants: ParticleVariant[];
   screens: ParticleScreen[];
   phones: SlowPhoneVariant[];
+  startEngines: PhoneStartEngine[];
+  startPages: PhoneStartPage[];
+  startShares: number[];
+  startVisits: Visit[];
+  startLoads: number;
+  startCores: string;
+}
+
+/** The kinds of visit named in `text`, in their own order. */
+function visits(text: string): Visit[] {
+  const named = text.split(',').map((part) => part.trim());
+  const known = VISITS.filter((visit) => named.includes(visit));
+  if (known.length !== named.length) throw new Error(`--start-visits: some of ${VISITS.join(',')}`);
+  return known;
+}
+
+/** The comma-separated shares of a CPU in `text`, each above 0 and at most 1. */
+function shares(text: string): number[] {
+  const all = text.split(',').map(Number);
+  if (all.some((share) => !(share > 0 && share <= 1))) {
+    throw new Error('--start-shares wants shares of a CPU above 0, at most 1');
+  }
+  return all;
 }
 
 function readOptions(): RunOptions {
@@ -159,6 +235,15 @@ function readOptions(): RunOptions {
     variants: listed('layers', values.layers, particleVariants),
     screens: listed('screens', values.screens, particleScreens),
     phones: listed('phones', values.phones, slowPhoneVariants),
+    startEngines: listed('start-engines', values['start-engines'], phoneStartEngines),
+    startPages: [
+      ...phoneStartPages.filter((page) => page.id !== 'baseline' || values.baseline),
+      ...extraBuilds(values['start-builds']).map(({ page }) => page),
+    ],
+    startShares: shares(values['start-shares']),
+    startLoads: positive('start-loads', values['start-loads']),
+    startVisits: visits(values['start-visits']),
+    startCores: values['start-cores'],
   };
 }
 
@@ -183,6 +268,7 @@ interface Results {
   particles: ParticleResults | null;
   slowPhone: SlowPhoneResults | null;
   startup: StartupResults | null;
+  phoneStartup: PhoneStartResults | null;
   size: SizeResults | null;
   audit: AuditResults | null;
 }
@@ -222,11 +308,22 @@ async function measureAll(
       pages: options.baseline ? [...startupPages, baselinePage] : startupPages,
     }),
   );
+  const phoneStartup = await when('startup', 'start-up on the slow phone', () =>
+    benchPhoneStartup(origin, {
+      engines: options.startEngines,
+      pages: options.startPages,
+      shares: options.startShares,
+      visits: options.startVisits,
+      loads: options.startLoads,
+      cores: options.startCores,
+      log,
+    }),
+  );
   const size = await when('size', 'size', async () => measureSize(appDir));
   const audit = await when('audit', 'audit', () =>
     auditPage(`${origin}/app/`, { runs: options.audits, log }),
   );
-  return { particles, slowPhone, startup, size, audit };
+  return { particles, slowPhone, startup, phoneStartup, size, audit };
 }
 
 /** Writes the results to results.json, and prints them as JSON or as tables. */
@@ -247,7 +344,7 @@ function report(results: Results, options: RunOptions, chromium: string, started
     process.stdout.write(`${json}\n`);
     return;
   }
-  const { particles, slowPhone, startup, size, audit } = results;
+  const { particles, slowPhone, startup, phoneStartup, size, audit } = results;
   const sections = [
     `Chromium ${environment.chromium} headless, ${phone.viewport?.width}×${phone.viewport?.height} ` +
       `CSS px at ${phone.deviceScaleFactor}, touch; ${environment.durationS} s; load average ` +
@@ -255,6 +352,7 @@ function report(results: Results, options: RunOptions, chromium: string, started
     particles && particleTable(particles, options.screens, options.variants),
     slowPhone && slowPhoneTable(slowPhone, options.phones),
     startup && startupTable(startup),
+    phoneStartup && phoneStartTable(phoneStartup, options.startPages),
     size && sizeTable(size),
     audit && auditTable(audit),
     goalTable(goals),
@@ -270,7 +368,7 @@ async function main(): Promise<void> {
   const options = readOptions();
   const startedAt = Date.now();
   const appDir = await buildAll(options);
-  const server = await serve(options.port, options.baseline);
+  const server = await serve(options.port, options);
   const browser = await launchChromium();
   try {
     const results = await measureAll(browser, server.origin, appDir, options);

@@ -1,11 +1,16 @@
-import { chmodSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium, phone, quietFlags } from '../tools/browser';
 import { cpuSnapshot, cpuSpent } from './browserCpu';
 import { outDir } from './build';
-import { CFS_PERIOD_US, type CpuLimit, createCpuLimit } from './cpuLimit';
+import {
+  CFS_PERIOD_US,
+  type CpuLimit,
+  checkConfined,
+  createCpuLimit,
+  writeLimitedLauncher,
+} from './cpuLimit';
 import { countDisplayedFrames, sleep, traceClockUs } from './frames';
 import type { ParticleVariant } from './particles';
 import { fixed, loadAverages, median, table } from './stats';
@@ -141,29 +146,8 @@ const WATCH_PRESSES = `{
  */
 async function launchLimited(limit: CpuLimit, cores: string): Promise<Browser> {
   const wrapper = join(outDir, 'chromium-slow-phone.sh');
-  writeFileSync(
-    wrapper,
-    `#!/bin/sh\necho $$ > "${limit.procsFile}" || exit 1\n` +
-      `exec taskset -c ${cores} "${findChromium()}" "$@"\n`,
-  );
-  chmodSync(wrapper, 0o755);
+  writeLimitedLauncher(wrapper, limit, cores, findChromium());
   return chromium.launch({ executablePath: wrapper, headless: true, args: quietFlags });
-}
-
-/**
- * Throws unless every process of the browser is in `limit`'s cgroup: the browser joined it
- * before it started, so each process below one in the cgroup must be in it too.
- */
-function checkConfined(limit: CpuLimit): void {
-  const members = limit.members();
-  const outside = [...members].flatMap((pid) =>
-    [...cpuSnapshot(pid).keys()].filter((child) => !members.has(child)),
-  );
-  if (members.size === 0 || outside.length > 0) {
-    throw new Error(
-      `the browser's processes ${outside.join(', ')} run outside its cgroup (${members.size} in it)`,
-    );
-  }
 }
 
 /** Presses the button `count` times with a finger, each held `holdMs`; answers the delays. */

@@ -173,3 +173,38 @@ test.describe('the app taking the screen over', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 });
+
+test.describe('what the first paint does not wait for', () => {
+  test('the app’s module is asked for only once the screen has painted', async ({ page }) => {
+    await page.goto('./');
+    await appTookOver(page);
+    const { paintedMs, moduleAskedMs } = await page.evaluate(() => {
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      const module = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name));
+      return { paintedMs: paint?.startTime, moduleAskedMs: module?.startTime };
+    });
+    expect(paintedMs).toBeDefined();
+    expect(moduleAskedMs).toBeGreaterThanOrEqual(paintedMs as number);
+  });
+
+  test('the offline worker is registered only once the page has loaded', async ({ page }) => {
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register;
+      const states: string[] = [];
+      Object.assign(window, { registeredWhen: states });
+      container.register = function (this: ServiceWorkerContainer, ...args) {
+        states.push(document.readyState);
+        return register.apply(this, args);
+      };
+    });
+    await page.goto('./');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { registeredWhen: string[] }).registeredWhen),
+      )
+      .toEqual(['complete']);
+  });
+});

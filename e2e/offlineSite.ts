@@ -60,7 +60,7 @@ function describeSite(dir: string): Site {
   };
   return {
     dir,
-    mainScript: find(/src="\.\/(assets\/index-[\w-]+\.js)"/),
+    mainScript: find(/data-app-module="\.\/(assets\/index-[\w-]+\.js)"/),
   };
 }
 

@@ -10,6 +10,7 @@ import { ArrowRightAlt } from './icons/ArrowRightAlt';
 import { localizationSources } from './localizationSources';
 import { createParticleConfig, ParticleBackground } from './particles';
 import { AnimatedButton, BoxShape, ShadowDegree, shadeForContrast } from './push_button';
+import { afterLoadWhenIdle } from './pwa/afterLoad';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { AppShell, createFrameTickerProvider, useLocalizationScope, useMediaQuery } from './shell';
 import { openStoreListing, XOLT_ANDROID_APP_ID } from './store';
@@ -99,10 +100,9 @@ function openXoltListing() {
  */
 export function main(root: HTMLElement) {
   void startApp(root, <MyApp />, localizationSources);
-  // After the page has loaded, so that caching it for offline use never competes with showing it.
-  if (import.meta.env.PROD) {
-    window.addEventListener('load', () => void registerServiceWorker(), { once: true });
-  }
+  // Once the page has loaded and is idle: on a slow phone, the worker's start and its storing
+  // of every file would otherwise share the one CPU with the app taking the screen over.
+  if (import.meta.env.PROD) afterLoadWhenIdle(window, () => void registerServiceWorker());
 }
 
 // Rendering the screens ahead of time imports this module where there is no document.

@@ -10,11 +10,12 @@
 export const APP_START_DEADLINE_MS = 5000;
 
 /**
- * Calls `onFailure`, once, when the app's script fails to load (its element's error event: a 404
- * or 500, a body of the wrong type), or an uncaught error or rejection shows that it failed to
- * run (a body cut short, a parse error, a feature the engine lacks), or the deadline passes
- * first. Images that fail to load are no sign. Returns the function that stops watching, for
- * when the app has taken over.
+ * Calls `onFailure`, once, when a script fails to load (its element's error event: a 404 or 500,
+ * a body of the wrong type), or an uncaught error or rejection shows that the app failed to run
+ * (a feature the engine lacks, a start that threw), or the deadline passes first. The app's own
+ * module tells of its failure to load or run through its import (`loadAppAfterFirstFrame`).
+ * Images that fail to load are no sign. Returns the function that stops watching, for when the
+ * app has taken over.
  */
 export function watchAppStart(
   view: Window,

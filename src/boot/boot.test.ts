@@ -143,6 +143,73 @@ describe('the prerendered button', () => {
   });
 });
 
+describe('the app’s module', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom draws no frames: the first one comes when a test asks.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      window.setTimeout(() => callback(performance.now()), 16),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The first frame drawn, and the task after it. */
+  const firstFrame = () => vi.advanceTimersByTimeAsync(20);
+
+  test.each<[string, () => void]>([
+    ['a page with screens', prerenderedPage],
+    [
+      'a page without screens, where the app renders its own',
+      () => {
+        document.body.innerHTML = '<div id="app"></div>';
+      },
+    ],
+    [
+      'a page whose screen could not be shown',
+      () => {
+        prerenderedPage();
+        vi.spyOn(Element.prototype, 'appendChild').mockImplementation(() => {
+          throw new Error('the host refused the screen');
+        });
+      },
+    ],
+  ])('starts after the first frame on %s', async (_page, makePage) => {
+    makePage();
+    const loadApp = vi.fn(() => Promise.resolve());
+    try {
+      boot(document, window, { languages: ['en'], loadApp });
+    } catch {
+      // What the host threw stays the page's uncaught error; the app still starts.
+    }
+    expect(loadApp).not.toHaveBeenCalled();
+    await firstFrame();
+    expect(loadApp).toHaveBeenCalledOnce();
+  });
+
+  test('that failed to load has the prerendered button ask at each press', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 50 }),
+    );
+    const askForListing = vi.fn();
+    prerenderedPage();
+    boot(document, window, {
+      languages: ['en'],
+      askForListing,
+      loadApp: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    await firstFrame();
+    const button = document.querySelector('#app button') as HTMLElement;
+    for (let press = 0; press < 2; press++) {
+      for (const type of ['pointerdown', 'pointerup']) {
+        button.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, button: 0 }));
+      }
+    }
+    expect(askForListing).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('localeOf', () => {
   test.each([
     ['fr', 'fr', undefined],

@@ -1,8 +1,9 @@
 import { injectedStoreEnvironment } from '../store/injectedEnvironment';
 import { openStoreListingIn } from '../store/open';
 import { XOLT_ANDROID_APP_ID } from '../store/xolt';
+import { loadAppAfterFirstFrame } from './appModule';
 import { watchAppStart } from './appStart';
-import { answerEarlyPresses } from './earlyInput';
+import { answerEarlyPresses, type EarlyPresses } from './earlyInput';
 import { leaveBootHandOver } from './handOver';
 import { showPrerenderedScreen } from './showScreen';
 
@@ -12,20 +13,43 @@ export interface BootOptions {
   readonly languages?: readonly string[];
   /** Asks for XOLT's store listing, from within a press's own event handler. */
   readonly askForListing?: () => void;
+  /** Fetches and runs the app's module; the page started without it when absent. */
+  readonly loadApp?: () => Promise<unknown>;
 }
 
 /**
  * The step that runs before the page's first paint: shows the prerendered screen in the user's
  * language and makes its button work until the app takes it over, or for good if the app's
- * script fails to load or run.
+ * script fails to load or run; and starts the app's module once that screen is drawn. The app
+ * starts even where showing the screen failed: it then renders the screen afresh.
  */
 export function boot(doc: Document, host: object, options: BootOptions = {}): void {
   const view = doc.defaultView;
+  if (!view) return;
+  let presses: EarlyPresses | null = null;
+  try {
+    presses = showScreen(doc, view, host, options);
+  } finally {
+    const { loadApp } = options;
+    if (loadApp) loadAppAfterFirstFrame(view, loadApp, () => presses?.appFailed());
+  }
+}
+
+/**
+ * Shows the prerendered screen and makes its button answer; answers the button's early presses,
+ * null where the page carries no screen or no button.
+ */
+function showScreen(
+  doc: Document,
+  view: Window,
+  host: object,
+  options: BootOptions,
+): EarlyPresses | null {
   const root = doc.getElementById('app');
-  if (!view || !root) return;
+  if (!root) return null;
   const languages = options.languages ? { languages: options.languages } : view.navigator;
   const localeName = showPrerenderedScreen(root, languages);
-  if (localeName === undefined) return;
+  if (localeName === undefined) return null;
   const button = root.querySelector('button');
   const ask = options.askForListing ?? (() => askForXoltListing(view));
   const presses = button ? answerEarlyPresses(button, ask) : null;
@@ -40,6 +64,7 @@ export function boot(doc: Document, host: object, options: BootOptions = {}): vo
     },
     host,
   );
+  return presses;
 }
 
 /**

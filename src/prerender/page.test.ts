@@ -76,7 +76,7 @@ describe('prerenderedPage', () => {
     expect(hashes.styles).toEqual([await sha256Source('a{b:c}')]);
   });
 
-  test('moves the app’s module scripts from the head to right after the boot script', async () => {
+  test('names the app’s module on the boot script, in place of its module script', async () => {
     const head =
       '<head><script type="module" crossorigin src="./assets/index.js"></script>\n    <title>x</title></head>';
     const { html } = await prerenderedPage(
@@ -87,10 +87,24 @@ describe('prerenderedPage', () => {
       { html: '<noscript>Hi</noscript>', style: '' },
     );
     expect(html).toBe(
-      '<html><head><title>x</title></head><body><div id="app"></div><script>boot()</script>' +
-        '<script type="module" crossorigin src="./assets/index.js"></script><noscript>Hi</noscript>' +
+      '<html><head><title>x</title></head><body><div id="app"></div>' +
+        '<script data-app-module="./assets/index.js">boot()</script><noscript>Hi</noscript>' +
         '</body></html>',
     );
+  });
+
+  test.each([
+    [
+      'two module scripts',
+      '<script type="module" src="a.js"></script><script type="module" src="b.js"></script>',
+      /more than one module script/,
+    ],
+    ['a module script without a file', '<script type="module"></script>', /has no src/],
+  ])('refuses a page with %s', async (_name, scripts, error) => {
+    const head = `<head>${scripts}</head>`;
+    await expect(
+      prerenderedPage(page.replace('<head></head>', head), [], 'boot()'),
+    ).rejects.toThrow(error);
   });
 
   test('a replacement pattern in the markup is taken literally', async () => {

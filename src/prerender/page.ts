@@ -1,3 +1,4 @@
+import { APP_MODULE_ATTRIBUTE } from '../boot/appModule';
 import type { PrerenderedScreen } from '../boot/screenTemplate';
 import { sha256Base64 } from '../hash/sha256Base64';
 import { decodeCharacterReferences } from './htmlText';
@@ -59,10 +60,26 @@ function inlineStyleSheets(page: string, read: StyleSheetReader) {
 }
 
 /**
- * The app's module scripts, with the white space after them. Wherever a module script stands, it
- * runs once the page is parsed, and the preload scanner fetches it as soon as it sees it.
+ * The app's module scripts, with the white space after them. Wherever a module script stands, the
+ * preload scanner fetches it as soon as it sees it, and the browser compiles it beside the
+ * screen's first frame.
  */
 const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*><\/script>\s*/g;
+
+/**
+ * The boot script's element, naming the app's module in `APP_MODULE_ATTRIBUTE` where the page
+ * has one: the boot script starts it once the screen's first frame is drawn.
+ */
+function bootElement(page: string, bootScript: string): string {
+  const modules = [...page.matchAll(MODULE_SCRIPT)].map(
+    (match) => /\bsrc="([^"]+)"/.exec(match[0])?.[1],
+  );
+  if (modules.length > 1) throw new Error('the page has more than one module script to start');
+  const [module] = modules;
+  if (modules.length === 1 && module === undefined) throw new Error('the module script has no src');
+  const named = module === undefined ? '' : ` ${APP_MODULE_ATTRIBUTE}="${module}"`;
+  return `<script${named}>${bootScript}</script>`;
+}
 
 /** What the page shows where script is off: markup, and the inline style sheet it uses. */
 export interface NoScriptPart {
@@ -72,12 +89,11 @@ export interface NoScriptPart {
 
 /**
  * `page` with the screens, as templates (the first screen's markup, and every other screen's
- * texts for it), and the boot script put in right after the app's root, then the app's module
- * scripts, then what shows without script, and its style sheets inline. The boot script runs as
- * the parser reaches it, so the chosen screen is in place before the first paint, and every
- * screen it could choose is already parsed; the parser takes what follows it after that paint.
- * A module script in the head would be made, and its fetch begun, in the parser's first pass,
- * ahead of the screen. The part for no script is read as text by a page that runs script.
+ * texts for it), and the boot script put in right after the app's root, naming the app's module
+ * in place of its module script, then what shows without script, and its style sheets inline.
+ * The boot script runs as the parser reaches it, so the chosen screen is in place before the
+ * first paint, and every screen it could choose is already parsed; the parser takes what follows
+ * it after that paint. The part for no script is read as text by a page that runs script.
  * `inlined` names the sheets that no longer need to be files.
  */
 export async function prerenderedPage(
@@ -90,14 +106,10 @@ export async function prerenderedPage(
   if (!page.includes(APP_ROOT)) throw new Error(`the page has no ${APP_ROOT} to render into`);
   if (/<\/script/i.test(bootScript)) throw new Error('the boot script would end its own element');
   const templates = screenTemplates(screens);
-  const modules = (page.match(MODULE_SCRIPT) ?? []).map((tag) => tag.trim());
+  const boot = bootElement(page, bootScript);
   const withScreens = page
     .replace(MODULE_SCRIPT, '')
-    .replace(
-      APP_ROOT,
-      () =>
-        `${APP_ROOT}${templates}<script>${bootScript}</script>${modules.join('')}${noScript?.html ?? ''}`,
-    );
+    .replace(APP_ROOT, () => `${APP_ROOT}${templates}${boot}${noScript?.html ?? ''}`);
   const { html, inlined, styles } = inlineStyleSheets(withScreens, readStyleSheet);
   const attributes = styleAttributeValues(screens.map((screen) => screen.html).join(''));
   return {

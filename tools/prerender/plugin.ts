@@ -112,14 +112,15 @@ function policyMeta(policy: string): HtmlTagDescriptor {
  * renders it. The screens differ only in their texts (the build fails where they differ in more),
  * so the page carries one markup: right after `#app`, one inert `<template>` per locale
  * (`boot/screenTemplate`), the first with its screen's markup and every other one with its texts
- * for that markup's text nodes; then the boot script, then the app's module script, taken out of
- * the head, then a `<noscript>` notice for visits without script. It inlines the style sheet and
+ * for that markup's text nodes; then the boot script, which names the app's module in place of
+ * its module script (taken out of the head), then a `<noscript>` notice for visits without script. It inlines the style sheet and
  * hashes every inline part into the page's policy. In the browser the boot script runs as the
  * parser reaches it: it resolves the user's languages against the templates, puts the chosen
  * locale's texts into the still inert markup, moves it into `#app` and sets the document's
  * language and direction (`boot/showScreen`) before anything is painted, and makes the
  * prerendered button answer presses (`boot/earlyInput`), watching for the app's script to fail
- * (`boot/appStart`). The module script then runs `src/main.tsx`, whose `startApp`
+ * (`boot/appStart`). In a task after the screen's first frame it imports the app's module
+ * (`boot/appModule`), `src/main.tsx`, whose `startApp`
  * (`src/takeOver.tsx`) takes the hand-over the boot script left (`boot/handOver`), hydrates that
  * very markup in the screen's locale, and takes the button's presses over.
  */

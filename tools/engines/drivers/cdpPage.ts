@@ -81,6 +81,15 @@ export class CdpPage implements EnginePage {
     await this.socket.send('Page.addScriptToEvaluateOnNewDocument', { source });
   }
 
+  /**
+   * Forgets everything the browser keeps of `origin` (its workers, caches and storage) and its
+   * whole HTTP cache, so that the next visit is a first one.
+   */
+  async forgetSite(origin: string): Promise<void> {
+    await this.socket.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await this.socket.send('Network.clearBrowserCache');
+  }
+
   async goto(url: string): Promise<void> {
     const loaded = this.socket.next('Page.loadEventFired');
     await this.socket.send('Page.navigate', { url });

@@ -1,0 +1,360 @@
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../tools/browser';
+import { chromiumPage } from '../tools/engines/drivers/launch';
+import { oldChromium } from '../tools/engines/executables';
+import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
+import { outDir } from './build';
+import {
+  CFS_PERIOD_US,
+  type CpuLimit,
+  checkConfined,
+  createCpuLimit,
+  writeLimitedLauncher,
+} from './cpuLimit';
+import { sleep } from './frames';
+import { fixed, loadAverages, median, table } from './stats';
+
+/**
+ * Start-up on a slow phone: the whole browser, every process it starts, in a CPU cgroup held to
+ * a small share of one CPU, so that what runs beside the page's main thread (the module script's
+ * fetch and compile, the offline worker's start and its answer to the navigation, the
+ * compositor) is as slow as the page, as on a phone. DevTools' throttling slows the main thread
+ * alone and leaves those for free. Each engine of the matrix is driven over the DevTools
+ * protocol, as the browser tests drive it.
+ */
+export const PHONE_START_SHARES: readonly number[] = [0.12, 0.3];
+export const PHONE_START_LOADS = 8;
+/** How long the tab rests on a blank page before each load, for the last one's work to end. */
+export const PHONE_START_REST_MS = 1500;
+/** How long a load may take to paint at all before it counts as never painted. */
+const PAINT_TIMEOUT_MS = 20_000;
+/** How long the first visit's worker may take to control the page at the slowest share. */
+const WORKER_TIMEOUT_MS = 90_000;
+/** How long a page that may have no worker is given to register one after its load. */
+const NO_WORKER_MS = 15_000;
+
+/** An engine the start-up is measured in: today's Chromium or an old release of the matrix. */
+export interface PhoneStartEngine {
+  readonly id: string;
+  readonly label: string;
+  executable(): Promise<string>;
+}
+
+export const phoneStartEngines: readonly PhoneStartEngine[] = [
+  { id: 'today', label: "today's Chromium", executable: async () => findChromium() },
+  ...OLD_CHROMIUM_MAJORS.map((major) => ({
+    id: String(major),
+    label: `Chromium ${major}`,
+    executable: () => oldChromium(major),
+  })),
+];
+
+/**
+ * A page loaded on the slow phone; `worker` when its first visit leaves a worker in control,
+ * `maybe` for a prototype that may have none.
+ */
+export interface PhoneStartPage {
+  readonly id: string;
+  readonly label: string;
+  readonly path: string;
+  readonly worker: boolean | 'maybe';
+}
+
+/** The static page, with the same content and no script: the floor. */
+export const PHONE_STATIC = 'static';
+
+/**
+ * The build as it is deployed (the start-up copies carry a mark in their markup, which the
+ * worker's digests would refuse), a build of another commit when the run has one, and the floor.
+ */
+export const phoneStartPages: readonly PhoneStartPage[] = [
+  { id: 'app', label: 'the build', path: '/phone/app/', worker: true },
+  { id: 'baseline', label: 'the --baseline build', path: '/phone/baseline/', worker: true },
+  { id: PHONE_STATIC, label: 'static page', path: '/static/', worker: false },
+];
+
+export const VISITS = ['first', 'repeat'] as const;
+export type Visit = (typeof VISITS)[number];
+
+export interface PhoneStartRun {
+  engine: string;
+  share: number;
+  visit: Visit;
+  page: string;
+  round: number;
+  firstContentfulPaintMs: number | null;
+  /** Whether a worker answered the navigation. */
+  controlled: boolean;
+}
+
+export interface PhoneStartSummary {
+  engine: string;
+  share: number;
+  visit: Visit;
+  page: string;
+  firstContentfulPaintMs: number | null;
+  lowestMs: number | null;
+  highestMs: number | null;
+  loads: number;
+}
+
+export interface PhoneStartResults {
+  limit: string;
+  cores: string;
+  /** Per engine: the machine's load averages when its loads began and ended. */
+  load: { engine: string; atStart: number[]; atEnd: number[] }[];
+  runs: PhoneStartRun[];
+  medians: PhoneStartSummary[];
+}
+
+export interface PhoneStartOptions {
+  engines: readonly PhoneStartEngine[];
+  pages: readonly PhoneStartPage[];
+  shares: readonly number[];
+  visits: readonly Visit[];
+  loads: number;
+  cores: string;
+  log: (line: string) => void;
+}
+
+type Tab = Awaited<ReturnType<typeof chromiumPage>>;
+
+/** The first contentful paint of the page now shown, once it has one; null after the timeout. */
+const READ_PAINT = `new Promise(function (done) {
+  var since = Date.now();
+  (function look() {
+    var entry = performance.getEntriesByName('first-contentful-paint')[0];
+    if (entry) done({ fcp: entry.startTime,
+      controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller) });
+    else if (Date.now() - since > ${PAINT_TIMEOUT_MS}) done({ fcp: null, controlled: false });
+    else setTimeout(look, 50);
+  })();
+})`;
+
+/** Whether a worker controls the page now shown. */
+const CONTROLLED = '!!(navigator.serviceWorker && navigator.serviceWorker.controller)';
+
+/** One load from a blank tab that has rested, as a user opening the app from elsewhere. */
+async function loadOnce(tab: Tab, url: string) {
+  await tab.goto('about:blank');
+  await sleep(PHONE_START_REST_MS);
+  await tab.goto(url);
+  return tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
+}
+
+/** Whether the page now shown has registered a worker. */
+const REGISTERED =
+  '!!navigator.serviceWorker && navigator.serviceWorker.getRegistration().then(function (r) { return !!r; })';
+
+/**
+ * Visits the page once, as a first visit does, and waits until the worker it registers controls
+ * it: the state of every repeat visit. Answers whether a worker does; a page whose `worker` is `maybe`
+ * (a prototype) and registers none in `NO_WORKER_MS` has none.
+ */
+async function prime(tab: Tab, url: string, worker: boolean | 'maybe'): Promise<boolean> {
+  await tab.goto(url);
+  if (worker === false) return false;
+  const since = Date.now();
+  while (Date.now() - since < WORKER_TIMEOUT_MS) {
+    // The worker claims the page that registered it once it is active.
+    if (await tab.evaluate<boolean>(CONTROLLED)) return true;
+    if (worker === 'maybe' && Date.now() - since > NO_WORKER_MS) {
+      if (!(await tab.evaluate<boolean>(REGISTERED))) return false;
+    }
+    await sleep(500);
+  }
+  throw new Error(`no worker took ${url} over in ${WORKER_TIMEOUT_MS / 1000} s`);
+}
+
+/** Where a figure was measured: the engine, the share of a CPU and the kind of visit. */
+interface Place {
+  engine: string;
+  share: number;
+}
+
+/** Every page `loads` times in turn, each round one page further on; first or repeat visits. */
+async function loadInTurn(
+  tab: Tab,
+  origin: string,
+  place: Place,
+  visit: Visit,
+  options: PhoneStartOptions,
+): Promise<PhoneStartRun[]> {
+  const { pages } = options;
+  const withWorker = new Set<string>();
+  if (visit === 'repeat') {
+    await tab.goto('about:blank');
+    await tab.forgetSite(origin);
+    for (const page of pages) {
+      if (await prime(tab, origin + page.path, page.worker)) withWorker.add(page.id);
+    }
+  }
+  const runs: PhoneStartRun[] = [];
+  for (let round = 1; round <= options.loads; round++) {
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[(round - 1 + i) % pages.length] as PhoneStartPage;
+      options.log(
+        `start-up, slow phone: ${place.engine} at ${place.share} CPU, ${visit} visits, ` +
+          `round ${round}/${options.loads}, ${page.label}`,
+      );
+      if (visit === 'first') {
+        await tab.goto('about:blank');
+        await tab.forgetSite(origin);
+      }
+      const { fcp, controlled } = await loadOnce(tab, origin + page.path);
+      if (withWorker.has(page.id) && !controlled) {
+        throw new Error(`${page.label}: a repeat visit that no worker answered`);
+      }
+      runs.push({
+        ...place,
+        visit,
+        page: page.id,
+        round,
+        firstContentfulPaintMs: fcp,
+        controlled,
+      });
+    }
+  }
+  return runs;
+}
+
+/** One engine in the cgroup, at each share in turn: first visits, then repeat visits. */
+async function benchEngine(
+  engine: PhoneStartEngine,
+  limit: CpuLimit,
+  origin: string,
+  options: PhoneStartOptions,
+): Promise<PhoneStartRun[]> {
+  const launcher = writeLimitedLauncher(
+    join(outDir, `chromium-${engine.id}-slow-start.sh`),
+    limit,
+    options.cores,
+    await engine.executable(),
+  );
+  // Started at full speed: the browser's own start is no part of a page's.
+  limit.setShare(options.cores.split(',').length);
+  const tab = await chromiumPage(launcher, { languages: ['en-US'] });
+  try {
+    checkConfined(limit);
+    const runs: PhoneStartRun[] = [];
+    for (const share of options.shares) {
+      limit.setShare(share);
+      const place = { engine: engine.id, share };
+      for (const visit of options.visits) {
+        runs.push(...(await loadInTurn(tab, origin, place, visit, options)));
+      }
+    }
+    return runs;
+  } finally {
+    await tab.close();
+  }
+}
+
+function summarise(runs: readonly PhoneStartRun[]): PhoneStartSummary[] {
+  const groups = new Map<string, PhoneStartRun[]>();
+  for (const run of runs) {
+    const key = [run.engine, run.share, run.visit, run.page].join(' ');
+    groups.set(key, [...(groups.get(key) ?? []), run]);
+  }
+  return [...groups.values()].map((group) => {
+    const [{ engine, share, visit, page }] = group as [PhoneStartRun];
+    const times = group.flatMap((run) => run.firstContentfulPaintMs ?? []);
+    const all = times.length === group.length && times.length > 0;
+    return {
+      engine,
+      share,
+      visit,
+      page,
+      firstContentfulPaintMs: all ? median(times) : null,
+      lowestMs: times.length > 0 ? Math.min(...times) : null,
+      highestMs: times.length > 0 ? Math.max(...times) : null,
+      loads: group.length,
+    };
+  });
+}
+
+/**
+ * The pages' start-up in each engine on the slow phone; null, with the reason logged, where this
+ * machine cannot make the cgroup. The cgroup is removed afterwards, whatever happened.
+ */
+export async function benchPhoneStartup(
+  origin: string,
+  options: PhoneStartOptions,
+): Promise<PhoneStartResults | null> {
+  const limit = createCpuLimit();
+  if (typeof limit === 'string') {
+    options.log(`start-up on the slow phone skipped: ${limit}`);
+    return null;
+  }
+  try {
+    const runs: PhoneStartRun[] = [];
+    const load: PhoneStartResults['load'] = [];
+    for (const engine of options.engines) {
+      const atStart = loadavg();
+      runs.push(...(await benchEngine(engine, limit, origin, options)));
+      load.push({ engine: engine.id, atStart, atEnd: loadavg() });
+    }
+    return {
+      limit: `${limit.kind}, ${CFS_PERIOD_US / 1000} ms period`,
+      cores: options.cores,
+      load,
+      runs,
+      medians: summarise(runs),
+    };
+  } finally {
+    limit.remove();
+  }
+}
+
+type At = Place & { visit: Visit };
+
+/** The summary of `page`'s loads at `at`. */
+function summaryOf(results: PhoneStartResults, at: At, page: string) {
+  return results.medians.find(
+    (m) =>
+      m.engine === at.engine && m.share === at.share && m.visit === at.visit && m.page === page,
+  );
+}
+
+/** A page's median against the static page's, at one engine, share and kind of visit. */
+export function phoneStartRatio(results: PhoneStartResults, at: At, page: string): number | null {
+  const ours = summaryOf(results, at, page)?.firstContentfulPaintMs ?? null;
+  const floor = summaryOf(results, at, PHONE_STATIC)?.firstContentfulPaintMs ?? null;
+  return ours === null || floor === null || !(floor > 0) ? null : ours / floor;
+}
+
+/** One row per engine, share and kind of visit: each page's median (range), then ÷ static. */
+export function phoneStartTable(results: PhoneStartResults, pages: readonly PhoneStartPage[]) {
+  const shown = (m: PhoneStartSummary | undefined) =>
+    m
+      ? `${fixed(m.firstContentfulPaintMs, 0)} (${fixed(m.lowestMs, 0)}–${fixed(m.highestMs, 0)})`
+      : '—';
+  const ours = pages.filter((page) => page.id !== PHONE_STATIC);
+  const header = [
+    'slow phone: FCP ms, median (range)',
+    ...pages.map((page) => page.label),
+    ...ours.map((page) => `${page.id} ÷ static`),
+  ];
+  const keys = new Map<string, At>();
+  for (const m of results.medians) {
+    keys.set(`${m.engine} ${m.share} ${m.visit}`, m);
+  }
+  const label = (id: string) => phoneStartEngines.find((e) => e.id === id)?.label ?? id;
+  const rows = [...keys.values()].map((at) => [
+    `${label(at.engine)}, ${at.share} CPU, ${at.visit} visits`,
+    ...pages.map((page) => shown(summaryOf(results, at, page.id))),
+    ...ours.map((page) => {
+      const value = phoneStartRatio(results, at, page.id);
+      return value === null ? '—' : `${value.toFixed(2)}×`;
+    }),
+  ]);
+  const loads = results.load
+    .map((l) => `${label(l.engine)} ${loadAverages(l.atStart)} → ${loadAverages(l.atEnd)}`)
+    .join('; ');
+  return [
+    `start-up on the slow phone: the whole browser in a CPU cgroup (${results.limit}) on cores ` +
+      `${results.cores}, a rested blank tab before each load; load average ${loads}`,
+    table(header, rows),
+  ].join('\n');
+}
