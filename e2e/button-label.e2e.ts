@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdAppScripts, openToFirstPaint } from './appScripts';
 import { expect, test } from './fixtures';
 import { renderedFrame } from './frames';
 import { catalogue, changePreferredLanguages, LANGUAGES } from './languages';
@@ -114,3 +115,26 @@ for (const textSizePx of TEXT_SIZES_PX) {
     if (textSizePx === 21) expect(fitsIn).toContain('en');
   });
 }
+
+// Until the app's script runs (after the first paint, and never where it fails to load), the
+// page's own script keeps the prerendered label fitted.
+test.describe('before the app runs', () => {
+  for (const language of LANGUAGES) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale: language });
+
+      test('the first painted frame has the label fitting the face at every text size', async ({
+        page,
+        context,
+      }) => {
+        await holdAppScripts(page);
+        const { installXOLT } = catalogue(language);
+        for (const textSizePx of TEXT_SIZES_PX) {
+          await setDefaultTextSize(page, context, textSizePx);
+          await openToFirstPaint(page);
+          expectFitted(await readLabel(page), textSizePx, `${installXOLT} at ${textSizePx} px`);
+        }
+      });
+    });
+  }
+});
