@@ -3,6 +3,7 @@ import { argbToCss } from '../src/color/argb';
 import { palette } from '../src/color/palette';
 import { shadeForContrast } from '../src/push_button/contrastShade';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { contrast, type Rgb, samplePixels } from './pixels';
 
 /** How far out from the button the rays look for the ring, and where they read the backdrop. */
@@ -128,9 +129,7 @@ test.describe('the focus ring stands out at least 3:1, all round,', () => {
       await page.goto('./');
       const button = await focusWithKeyboard(page);
       for (let frame = 0; frame < 5; frame++) {
-        await page.evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-        );
+        await renderedFrame(page);
         expect(thinnest(await ringThicknesses(page, context, button))).toBeGreaterThanOrEqual(
           MIN_THICKNESS_PX,
         );

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { holdAppScripts, openToFirstPaint } from './appScripts';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { catalogue, changePreferredLanguages, LANGUAGES } from './languages';
 import { setDefaultTextSize, TEXT_SIZES_PX } from './textSize';
 
@@ -104,6 +106,8 @@ for (const textSizePx of TEXT_SIZES_PX) {
       const { installXOLT } = catalogue(language);
       await changePreferredLanguages(page, context, [language]);
       await expect(page.getByRole('button', { name: installXOLT, exact: true })).toBeVisible();
+      // The new text is in the DOM; it is fitted as the next frame is rendered, not before.
+      await renderedFrame(page);
       if (expectFitted(await readLabel(page), textSizePx, installXOLT)) fitsIn.push(language);
     }
     // At the default size every label keeps its 20 px; larger text shrinks the longer ones.
@@ -111,3 +115,26 @@ for (const textSizePx of TEXT_SIZES_PX) {
     if (textSizePx === 21) expect(fitsIn).toContain('en');
   });
 }
+
+// Until the app's script runs (after the first paint, and never where it fails to load), the
+// page's own script keeps the prerendered label fitted.
+test.describe('before the app runs', () => {
+  for (const language of LANGUAGES) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale: language });
+
+      test('the first painted frame has the label fitting the face at every text size', async ({
+        page,
+        context,
+      }) => {
+        await holdAppScripts(page);
+        const { installXOLT } = catalogue(language);
+        for (const textSizePx of TEXT_SIZES_PX) {
+          await setDefaultTextSize(page, context, textSizePx);
+          await openToFirstPaint(page);
+          expectFitted(await readLabel(page), textSizePx, `${installXOLT} at ${textSizePx} px`);
+        }
+      });
+    });
+  }
+});

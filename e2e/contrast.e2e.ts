@@ -9,6 +9,7 @@ import { appTookOver, holdAppScripts, openToFirstPaint } from './appScripts';
 import { runAxe } from './axe';
 import { centreOf } from './finger';
 import { desktopBrowser, expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { particleColour, pileUpParticles, readTextContrasts } from './screenContrast';
 import { setDefaultTextSize } from './textSize';
 
@@ -142,9 +143,7 @@ test.describe('with more contrast asked for', () => {
     const before = await looks(page);
     release();
     await appTookOver(page);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await renderedFrame(page);
     const seen = await page.evaluate(() => [
       ...(window as unknown as { coloursSeen: Set<string> }).coloursSeen,
     ]);

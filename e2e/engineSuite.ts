@@ -51,16 +51,6 @@ export function recordStoreRequests(page: EnginePage): Promise<void> {
   })()`);
 }
 
-/**
- * Resolves once the page has shown two more frames. Before its first frame, a touch that the
- * DevTools protocol sends to old Chromium hits nothing but the page.
- */
-export function twoFrames(page: EnginePage): Promise<void> {
-  return page.evaluate(`new Promise(function (done) {
-    requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
-  })`);
-}
-
 /** The requests recorded so far, once the page has shown two more frames. */
 async function storeRequests(page: EnginePage): Promise<string[]> {
   return page.evaluate<string[]>(`new Promise(function (done) {
@@ -139,6 +129,10 @@ export async function expectParticlesBlurredAndMoving(
   page: EnginePage,
   facts: ScreenFacts,
 ): Promise<BackgroundReading> {
+  // They fade in over 1.6 s of their own time, which runs slower than the clock where frames
+  // come late (a step is at most 100 ms, however long the frame took): wait for them to show.
+  const covered = async () => (await background(page, facts)).reading.covered;
+  await expect.poll(covered, { timeout: 20_000 }).toBeGreaterThan(0.05);
   const first = await background(page, facts);
   await sleep(500);
   const second = await background(page, facts);

@@ -190,11 +190,9 @@ for (const engine of engines) {
           ).toEqual([true, false]);
           const facts = await screenFacts(page);
           expectLayout(facts);
-          // Faded in: 1.6 s where frames come on time, longer on a loaded machine, and the
-          // lighter blue of more contrast stands out less from the page while it is faint.
-          await expect(() => expectParticlesBlurredAndMoving(page, facts)).toPass({
-            timeout: 20_000,
-          });
+          // The reading waits for them to fade in: longer on a loaded machine, and the lighter
+          // blue of more contrast stands out less from the page while it is faint.
+          await expectParticlesBlurredAndMoving(page, facts);
           const { notice, label } = await readTextContrasts(page);
           expect(notice.ratio, `the notice, ${JSON.stringify(notice)}`).toBeGreaterThanOrEqual(7);
           expect(label.ratio, `the label, ${JSON.stringify(label)}`).toBeGreaterThanOrEqual(7);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appTookOver, holdAppScripts, openToFirstPaint } from './appScripts';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { type Catalogue, catalogue } from './languages';
 
 /** What one frame showed, read in its animation-frame callback, just before it was painted. */
@@ -130,21 +131,25 @@ test.describe('the app taking the screen over', () => {
         }
       }).observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
       let shift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          shift += (entry as unknown as { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
+      const addShifts = (entries: PerformanceEntryList) => {
+        for (const entry of entries) shift += (entry as unknown as { value: number }).value;
+      };
+      const shifts = new PerformanceObserver((list) => addShifts(list.getEntries()));
+      shifts.observe({ type: 'layout-shift', buffered: true });
+      // The shifts of the frames just rendered may not have been delivered to the observer yet.
+      const shiftSoFar = () => {
+        addShifts(shifts.takeRecords());
+        return shift;
+      };
       Object.assign(window, {
-        takeOver: { nodes: [...root.querySelectorAll('*')], changes, shift: () => shift },
+        takeOver: { nodes: [...root.querySelectorAll('*')], changes, shift: shiftSoFar },
       });
     });
 
     release();
     await appTookOver(page);
-    // A few more frames for anything that would follow the first one drawn.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    // A frame more for anything that would follow the first one drawn.
+    await renderedFrame(page);
     const after = await page.evaluate(() => {
       const { takeOver } = window as unknown as {
         takeOver: { nodes: Element[]; changes: string[]; shift: () => number };

@@ -5,6 +5,7 @@ import {
   type TextContrast,
   textContrast,
 } from '../tools/engines/textContrast';
+import { renderedFrame } from './frames';
 
 /**
  * What reading the screen's contrast needs of a page, in any engine: Playwright's page and the
@@ -40,16 +41,14 @@ function textBoxes(page: Screenshots) {
 }
 
 /** Makes the ink of every text transparent, or gives it back; resolves once that is painted. */
-function setInkHidden(page: Screenshots, hidden: boolean) {
-  return page.evaluate(`(function () {
+async function setInkHidden(page: Screenshots, hidden: boolean) {
+  await page.evaluate(`(function () {
     var texts = ${JSON.stringify(Object.values(TEXTS))};
     texts.forEach(function (selector) {
       document.querySelector(selector).style.color = ${hidden ? "'transparent'" : "''"};
     });
-    return new Promise(function (done) {
-      requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
-    });
   })()`);
+  await renderedFrame(page);
 }
 
 /**
@@ -123,9 +122,13 @@ export async function pileUpParticles(page: Screenshots): Promise<() => Promise<
     layer.parentNode.insertBefore(pile, layer.nextSibling);
     layer.style.visibility = 'hidden';
   })()`);
-  return () =>
-    page.evaluate(`(function () {
+  // A screenshot need not wait for the change: WebKitGTK's can show a frame from before it.
+  await renderedFrame(page);
+  return async () => {
+    await page.evaluate(`(function () {
       document.getElementById('particle-pile').remove();
       document.querySelector('canvas.particle-background').style.visibility = '';
     })()`);
+    await renderedFrame(page);
+  };
 }

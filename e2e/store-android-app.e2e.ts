@@ -11,9 +11,10 @@ import {
   runAsAndroidApp,
   WEBVIEW_USER_AGENT,
 } from './capacitorAndroid';
-import { screenFacts, serveBuild, twoFrames } from './engineSuite';
+import { screenFacts, serveBuild } from './engineSuite';
 import { centreOf } from './finger';
 import { expect, test } from './fixtures';
+import { renderedFrame } from './frames';
 import { catalogue } from './languages';
 import { XOLT_LISTING } from './storeRequests';
 
@@ -53,9 +54,7 @@ async function expectNativeCalls(page: Page, expected: unknown[]) {
   await expect.poll(() => nativeCalls(page)).toEqual(expected);
   // The answer to the last call comes a moment later; a call made upon it would follow within
   // a frame or two.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await renderedFrame(page);
   expect(await nativeCalls(page)).toEqual(expected);
 }
 
@@ -162,7 +161,7 @@ test.describe(`inside the Android app, in the oldest WebView it supports (Chromi
         await webView.addInitScript(androidAppScript(server.origin, answers));
         await webView.goto(`${server.origin}/`);
         const calls = () => webView.evaluate<NativeCall[]>('window.nativeCalls');
-        await twoFrames(webView);
+        await renderedFrame(webView);
         await webView.tap((await screenFacts(webView)).button);
         await expect.poll(calls).toEqual(urls.map(openUrl));
         // An answer that led to another call would have come within a few frames.

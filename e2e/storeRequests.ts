@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { renderedFrame } from './frames';
 
 /** XOLT's listing on the Play Store's website. */
 export const XOLT_LISTING = 'https://play.google.com/store/apps/details?id=com.xolt.app';
@@ -66,9 +67,7 @@ export class StoreRequests {
     await expect.poll(() => this.made.length).toBeGreaterThanOrEqual(count);
     // A duplicate would be asked for in the same task as the last request; once the page has
     // shown two more frames, that task and whatever it queued have run, and been announced.
-    await this.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await renderedFrame(this.page);
     expect(this.made).toHaveLength(count);
   }
 }

@@ -5,6 +5,7 @@ import { loadAppAfterFirstFrame } from './appModule';
 import { watchAppStart } from './appStart';
 import { answerEarlyPresses, type EarlyPresses } from './earlyInput';
 import { leaveBootHandOver } from './handOver';
+import { keepPrerenderedLabelFitted } from './labelFit';
 import { showPrerenderedScreen } from './showScreen';
 
 /** What the boot step reads and acts on, for tests to replace. */
@@ -53,12 +54,14 @@ function showScreen(
   const button = root.querySelector('button');
   const ask = options.askForListing ?? (() => askForXoltListing(view));
   const presses = button ? answerEarlyPresses(button, ask) : null;
+  const stopFitting = button ? keepPrerenderedLabelFitted(button) : () => {};
   const stopWatching = watchAppStart(view, () => presses?.appFailed());
   leaveBootHandOver(
     {
       localeName,
       tookOver() {
         stopWatching();
+        stopFitting();
         presses?.handOver();
       },
     },

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argbToCss } from '../color/argb';
 import { BoxShape, borderRadiusCss } from './boxShape';
-import { FACE_CLASS, PRESSED_CLASS, PRESSED_PX, RAISED_PX } from './buttonParts';
+import { FACE_CLASS, LABEL_CLASS, PRESSED_CLASS, PRESSED_PX, RAISED_PX } from './buttonParts';
 import { darken } from './darken';
 import { faceTransform, moveFace } from './faceMotion';
 import { keepLabelFitted, labelRoom } from './labelFit';
@@ -132,7 +132,7 @@ export function AnimatedButton({
           transform: faceTransform(_position),
         }}
       >
-        <span ref={labelRef} class="animated-button__label">
+        <span ref={labelRef} class={LABEL_CLASS}>
           {child}
         </span>
       </span>

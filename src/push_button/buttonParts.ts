@@ -5,4 +5,5 @@ export const PRESSED_PX = 0;
 
 /** The classes the button's markup carries, which the page's own script also reads. */
 export const FACE_CLASS = 'animated-button__face';
+export const LABEL_CLASS = 'animated-button__label';
 export const PRESSED_CLASS = 'animated-button--pressed';

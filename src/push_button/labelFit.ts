@@ -38,7 +38,9 @@ export function keepLabelFitted(label: HTMLElement, room: Size): () => void {
     if (!entry) return;
     const { width, height } = entry.contentRect;
     const scale = fitScale({ width, height }, room);
-    label.style.transform = scale < 1 ? `scale(${scale})` : '';
+    const transform = scale < 1 ? `scale(${scale})` : '';
+    // The page's own script may have fitted it already: the same value is left untouched.
+    if (label.style.transform !== transform) label.style.transform = transform;
   });
   observer.observe(label);
   return () => observer.disconnect();
