@@ -74,8 +74,15 @@ export const phoneStartPages: readonly PhoneStartPage[] = [
   { id: PHONE_STATIC, label: 'static page', path: '/static/', worker: false },
 ];
 
+/**
+ * The kinds of visit the goals read: a first visit, and a repeat visit as a phone makes it,
+ * minutes or hours after the last, whose worker the browser has long stopped (Chromium stops
+ * one after 30 s without an event), so that the visit pays its start.
+ */
 export const VISITS = ['first', 'repeat'] as const;
-export type Visit = (typeof VISITS)[number];
+/** Every kind of visit a run can measure: also a repeat within seconds, the worker still running. */
+export const ALL_VISITS = [...VISITS, 'warm'] as const;
+export type Visit = (typeof ALL_VISITS)[number];
 
 export interface PhoneStartRun {
   engine: string;
@@ -135,9 +142,13 @@ const READ_PAINT = `new Promise(function (done) {
 /** Whether a worker controls the page now shown. */
 const CONTROLLED = '!!(navigator.serviceWorker && navigator.serviceWorker.controller)';
 
-/** One load from a blank tab that has rested, as a user opening the app from elsewhere. */
-async function loadOnce(tab: Tab, url: string) {
+/**
+ * One load from a blank tab that has rested, as a user opening the app from elsewhere; on a
+ * repeat visit with the site's workers stopped first, as the browser has stopped them by then.
+ */
+async function loadOnce(tab: Tab, url: string, visit: Visit) {
   await tab.goto('about:blank');
+  if (visit === 'repeat') await tab.stopServiceWorkers();
   await sleep(PHONE_START_REST_MS);
   await tab.goto(url);
   return tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
@@ -183,7 +194,7 @@ async function loadInTurn(
 ): Promise<PhoneStartRun[]> {
   const { pages } = options;
   const withWorker = new Set<string>();
-  if (visit === 'repeat') {
+  if (visit !== 'first') {
     await tab.goto('about:blank');
     await tab.forgetSite(origin);
     for (const page of pages) {
@@ -202,7 +213,7 @@ async function loadInTurn(
         await tab.goto('about:blank');
         await tab.forgetSite(origin);
       }
-      const { fcp, controlled } = await loadOnce(tab, origin + page.path);
+      const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit);
       if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
       }

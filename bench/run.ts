@@ -17,6 +17,7 @@ import {
   particleVariants,
 } from './particles';
 import {
+  ALL_VISITS,
   benchPhoneStartup,
   PHONE_START_LOADS,
   PHONE_START_SHARES,
@@ -65,7 +66,9 @@ const usage = `npm run bench -- [options]
   --start-engines LIST  some of: today,64,79,88, the engines of the start-up on the slow
                       phone (all by default)
   --start-shares LIST shares of one CPU the slow phone's start-up runs at (default 0.12,0.3)
-  --start-visits LIST some of: first,repeat, the visits measured there (both by default)
+  --start-visits LIST some of: first,repeat,warm, the visits measured there (default
+                      first,repeat; a repeat visit finds the worker stopped, as a phone
+                      does; warm: a repeat within seconds, the worker still running)
   --start-loads N     loads per page, kind of visit, share and engine there (default 8)
   --start-cores LIST  the cores its browser is confined to (default 2,3)
   --start-builds LIST more builds (folders) loaded in turn with the build there, each
@@ -206,8 +209,10 @@ interface RunOptions {
 /** The kinds of visit named in `text`, in their own order. */
 function visits(text: string): Visit[] {
   const named = text.split(',').map((part) => part.trim());
-  const known = VISITS.filter((visit) => named.includes(visit));
-  if (known.length !== named.length) throw new Error(`--start-visits: some of ${VISITS.join(',')}`);
+  const known = ALL_VISITS.filter((visit) => named.includes(visit));
+  if (known.length !== named.length) {
+    throw new Error(`--start-visits: some of ${ALL_VISITS.join(',')}`);
+  }
   return known;
 }
 
