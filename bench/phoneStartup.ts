@@ -212,10 +212,16 @@ async function loadInTurn(
       if (visit === 'first') {
         await tab.goto('about:blank');
         await tab.forgetSite(origin);
+        // The last visit's worker may still be installing, at a small share of a CPU for
+        // seconds: it would share this load's CPU.
+        await tab.stopServiceWorkers();
       }
       const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit);
       if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
+      }
+      if (visit === 'first' && controlled) {
+        throw new Error(`${page.label}: a first visit that a worker answered`);
       }
       runs.push({
         ...place,

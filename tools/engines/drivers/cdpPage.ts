@@ -146,9 +146,11 @@ export class CdpPage implements EnginePage {
       await this.socket.send('ServiceWorker.enable');
       this.workers = workers;
     }
-    await this.socket.send('ServiceWorker.stopAllWorkers');
     const since = Date.now();
-    for (;;) {
+    for (let tries = 0; ; tries++) {
+      // Asked again now and then: a worker an event starts again just after (a message its
+      // page sent as it went) runs on.
+      if (tries % 25 === 0) await this.socket.send('ServiceWorker.stopAllWorkers');
       const running = [...this.workers.values()].filter((v) => v.runningStatus !== 'stopped');
       if (running.length === 0) return;
       if (Date.now() - since > COMMAND_TIMEOUT_MS) {
