@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { registerServiceWorker } from './registerServiceWorker';
+import { PAGE_SETTLED } from './worker/messages';
 import { type TrustedTypesLike, WORKER_URL_POLICY } from './workerScriptUrl';
 
 /** Trusted Types as an engine has them: the rules of each policy made, and what they make of a URL. */
@@ -19,7 +20,7 @@ describe('registerServiceWorker', () => {
     const register = vi.fn().mockResolvedValue({});
     const done = await registerServiceWorker({
       isNativePlatform: () => false,
-      serviceWorker: { register },
+      serviceWorker: { controller: null, register },
       trustedTypes: undefined,
     });
     expect(done).toBe(true);
@@ -31,7 +32,7 @@ describe('registerServiceWorker', () => {
     const { trustedTypes, rules } = fakeTrustedTypes();
     const done = await registerServiceWorker({
       isNativePlatform: () => false,
-      serviceWorker: { register },
+      serviceWorker: { controller: null, register },
       trustedTypes,
     });
     expect(done).toBe(true);
@@ -45,6 +46,18 @@ describe('registerServiceWorker', () => {
     }
   });
 
+  test('tells the worker that answered the page that it has settled, then registers', async () => {
+    const calls: string[] = [];
+    const postMessage = vi.fn((message: string) => calls.push(`told ${message}`));
+    const register = vi.fn(async () => calls.push('registered'));
+    await registerServiceWorker({
+      isNativePlatform: () => false,
+      serviceWorker: { controller: { postMessage }, register },
+      trustedTypes: undefined,
+    });
+    expect(calls).toEqual([`told ${PAGE_SETTLED}`, 'registered']);
+  });
+
   test.each([
     ['inside the Android app', true, true],
     ['without service worker support', false, false],
@@ -52,7 +65,7 @@ describe('registerServiceWorker', () => {
     const register = vi.fn();
     const done = await registerServiceWorker({
       isNativePlatform: () => native,
-      serviceWorker: supported ? { register } : undefined,
+      serviceWorker: supported ? { controller: null, register } : undefined,
       trustedTypes: fakeTrustedTypes().trustedTypes,
     });
     expect(done).toBe(false);
@@ -74,7 +87,7 @@ describe('registerServiceWorker', () => {
     await expect(
       registerServiceWorker({
         isNativePlatform: () => false,
-        serviceWorker: { register },
+        serviceWorker: { controller: null, register },
         trustedTypes,
       }),
     ).resolves.toBe(false);
