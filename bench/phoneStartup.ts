@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tools/browser';
@@ -33,6 +34,23 @@ const PAINT_TIMEOUT_MS = 20_000;
 const WORKER_TIMEOUT_MS = 90_000;
 /** How long a page that may have no worker is given to register one after its load. */
 const NO_WORKER_MS = 15_000;
+/**
+ * What a traced load records: every thread's tasks with their CPU time, the worker's start and
+ * events, the navigation and its preload, the page's parse, scripts, layout, paint and frames.
+ */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'ServiceWorker',
+  'navigation',
+  'loading',
+  'blink',
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'benchmark',
+  'mojom',
+];
 
 /** An engine the start-up is measured in: today's Chromium or an old release of the matrix. */
 export interface PhoneStartEngine {
@@ -122,6 +140,8 @@ export interface PhoneStartOptions {
   visits: readonly Visit[];
   loads: number;
   cores: string;
+  /** Where each load's trace goes, when the loads are traced (tracing costs them CPU). */
+  traceDir?: string;
   log: (line: string) => void;
 }
 
@@ -146,12 +166,22 @@ const CONTROLLED = '!!(navigator.serviceWorker && navigator.serviceWorker.contro
  * One load from a blank tab that has rested, as a user opening the app from elsewhere; on a
  * repeat visit with the site's workers stopped first, as the browser has stopped them by then.
  */
-async function loadOnce(tab: Tab, url: string, visit: Visit) {
+async function loadOnce(tab: Tab, url: string, visit: Visit, tracePath: string | undefined) {
   await tab.goto('about:blank');
   if (visit === 'repeat') await tab.stopServiceWorkers();
   await sleep(PHONE_START_REST_MS);
-  await tab.goto(url);
-  return tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
+  let paint: { fcp: number | null; controlled: boolean } | undefined;
+  const load = async () => {
+    await tab.goto(url);
+    paint = await tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
+  };
+  if (tracePath === undefined) await load();
+  else
+    writeFileSync(
+      tracePath,
+      JSON.stringify({ traceEvents: await tab.trace(TRACE_CATEGORIES, load) }),
+    );
+  return paint ?? { fcp: null, controlled: false };
 }
 
 /** Whether the page now shown has registered a worker. */
@@ -216,7 +246,10 @@ async function loadInTurn(
         // seconds: it would share this load's CPU.
         await tab.stopServiceWorkers();
       }
-      const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit);
+      const tracePath =
+        options.traceDir &&
+        join(options.traceDir, `${place.engine}-${place.share}-${visit}-${page.id}-${round}.json`);
+      const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath);
       if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
       }
@@ -299,6 +332,7 @@ export async function benchPhoneStartup(
   origin: string,
   options: PhoneStartOptions,
 ): Promise<PhoneStartResults | null> {
+  if (options.traceDir) mkdirSync(options.traceDir, { recursive: true });
   const limit = createCpuLimit();
   if (typeof limit === 'string') {
     options.log(`start-up on the slow phone skipped: ${limit}`);

@@ -73,6 +73,8 @@ const usage = `npm run bench -- [options]
   --start-cores LIST  the cores its browser is confined to (default 2,3)
   --start-builds LIST more builds (folders) loaded in turn with the build there, each
                       named by its folder's name: prototypes
+  --start-trace DIR   a DevTools trace of each of those loads into DIR, every process and
+                      thread (tracing costs the loads CPU: their figures are not the goals')
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
                       phone with --phones baseline
@@ -98,6 +100,7 @@ const { values } = parseArgs({
     'start-visits': { type: 'string', default: VISITS.join(',') },
     'start-cores': { type: 'string', default: SLOW_PHONE_CORES },
     'start-builds': { type: 'string', default: '' },
+    'start-trace': { type: 'string' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
@@ -204,6 +207,7 @@ interface RunOptions {
   startVisits: Visit[];
   startLoads: number;
   startCores: string;
+  startTrace: string | undefined;
 }
 
 /** The kinds of visit named in `text`, in their own order. */
@@ -249,6 +253,7 @@ function readOptions(): RunOptions {
     startLoads: positive('start-loads', values['start-loads']),
     startVisits: visits(values['start-visits']),
     startCores: values['start-cores'],
+    startTrace: values['start-trace'] && resolve(values['start-trace']),
   };
 }
 
@@ -321,6 +326,7 @@ async function measureAll(
       visits: options.startVisits,
       loads: options.startLoads,
       cores: options.startCores,
+      ...(options.startTrace ? { traceDir: options.startTrace } : {}),
       log,
     }),
   );

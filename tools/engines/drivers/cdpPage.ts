@@ -161,6 +161,41 @@ export class CdpPage implements EnginePage {
     }
   }
 
+  /**
+   * The trace events of `categories`, from every process of the browser, while `run` runs:
+   * Chromium 64 takes them as a list in a string, later releases as a trace config.
+   */
+  async trace(categories: readonly string[], run: () => Promise<void>): Promise<unknown[]> {
+    const events: unknown[] = [];
+    const stopListening = this.socket.on('Tracing.dataCollected', (params) => {
+      events.push(...(params.value as unknown[]));
+    });
+    try {
+      const major = Number(
+        /Chrome\/(\d+)/.exec(await this.evaluate<string>('navigator.userAgent'))?.[1],
+      );
+      await this.socket.send(
+        'Tracing.start',
+        major < 65
+          ? { categories: ['-*', ...categories].join(','), transferMode: 'ReportEvents' }
+          : {
+              traceConfig: { includedCategories: categories, excludedCategories: ['*'] },
+              transferMode: 'ReportEvents',
+            },
+      );
+      try {
+        await run();
+      } finally {
+        const complete = this.socket.next('Tracing.tracingComplete');
+        await this.socket.send('Tracing.end');
+        await within(complete, COMMAND_TIMEOUT_MS, 'ending the trace');
+      }
+      return events;
+    } finally {
+      stopListening();
+    }
+  }
+
   async goto(url: string): Promise<void> {
     const loaded = this.socket.next('Page.loadEventFired');
     await this.socket.send('Page.navigate', { url });
