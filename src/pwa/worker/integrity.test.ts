@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { checkResponse, integrityOf, streamedCopy } from './integrity';
+import { checkResponse, integrityOf } from './integrity';
 import { opaqueRedirect } from './opaqueRedirect.fixture';
 
 const ABC = 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=';
@@ -60,21 +60,6 @@ describe('checkResponse', () => {
     const { response } = await checkResponse(original, LOGO);
     expect(response).toBe(original);
     expect(await response.text()).toBe(await answer().text());
-  });
-
-  test('the copy a page gets streams the same bytes, with the same status and headers', async () => {
-    const checked = await checkResponse(new Response('abc', { headers: { 'x-a': '1' } }), LOGO);
-    const streamed = streamedCopy(checked);
-    expect([
-      streamed.status,
-      streamed.headers.get('content-type'),
-      streamed.headers.get('x-a'),
-    ]).toEqual([200, 'image/png', '1']);
-    expect(await streamed.text()).toBe('abc');
-    // The checked copy itself stays whole, for the cache.
-    expect(await checked.response.text()).toBe('abc');
-    const error = await checkResponse(new Response('Not found', { status: 404 }), LOGO);
-    expect(streamedCopy(error)).toBe(error.response);
   });
 
   test('rejects a body that breaks off', async () => {

@@ -30,8 +30,6 @@ export interface CheckedResponse {
   /** Safe to hand to a page or to a cache: a fresh copy of the file, else the answer as it came. */
   readonly response: Response;
   readonly verdict: Verdict;
-  /** The file's bytes, when the verdict is `intact`. */
-  readonly bytes?: ArrayBuffer;
 }
 
 // The body is handed over decoded, so these would describe bytes that are no longer there.
@@ -74,25 +72,7 @@ export async function checkResponse(
     statusText: response.statusText,
     headers,
   });
-  return { response: copy, verdict: 'intact', bytes: body };
-}
-
-/**
- * The checked copy as a page gets it: the same answer, its bytes as a stream. Chromium hands a
- * worker's answer whose body is given whole to the page through its blob store (registered by
- * the worker, read back by the browser) and a streamed one straight through a pipe; on a slow
- * phone those extra steps delay the page's first paint.
- */
-export function streamedCopy({ response, bytes }: CheckedResponse): Response {
-  if (!bytes) return response;
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(new Uint8Array(bytes));
-      controller.close();
-    },
-  });
-  const { status, statusText, headers } = response;
-  return new Response(body, { status, statusText, headers });
+  return { response: copy, verdict: 'intact' };
 }
 
 /** Whether `response` is labelled with `contentType`, parameters such as the charset aside. */

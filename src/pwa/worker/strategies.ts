@@ -2,7 +2,7 @@ import type { BuildFile } from './build';
 import type { CacheLike } from './cacheLike';
 import { copyFromBuilds, keep, storedCopy } from './copies';
 import { contentTypeOf } from './fileTypes';
-import { checkResponse, streamedCopy } from './integrity';
+import { checkResponse } from './integrity';
 import { settleWithin } from './settle';
 import type { TrustedBuild } from './trustedBuilds';
 
@@ -103,12 +103,13 @@ export async function otherBuild(url: string, sources: Sources): Promise<Respons
 
 /**
  * Reads the answer through and, when it is exactly the file of this build, stores it once the
- * page has it, and answers the page with the same bytes as a stream. Anything else goes to the page unstored: another build's file (the host is
+ * page has it. Anything else goes to the page unstored: another build's file (the host is
  * newer than this worker, whose successor will store it) or an error.
  */
 async function keepIfIntact(file: BuildFile, response: Response, sources: Sources) {
   const checked = await checkResponse(response, file);
-  if (checked.verdict !== 'intact') return checked;
-  sources.waitUntil(keep(sources.cache, file, checked.response));
-  return { ...checked, response: streamedCopy(checked) };
+  if (checked.verdict === 'intact') {
+    sources.waitUntil(keep(sources.cache, file, checked.response.clone()));
+  }
+  return checked;
 }
