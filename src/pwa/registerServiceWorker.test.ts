@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
 import { registerServiceWorker } from './registerServiceWorker';
-import { PAGE_SETTLED } from './worker/messages';
 import { type TrustedTypesLike, WORKER_URL_POLICY } from './workerScriptUrl';
 
 /** Trusted Types as an engine has them: the rules of each policy made, and what they make of a URL. */
@@ -20,7 +19,7 @@ describe('registerServiceWorker', () => {
     const register = vi.fn().mockResolvedValue({});
     const done = await registerServiceWorker({
       isNativePlatform: () => false,
-      serviceWorker: { controller: null, register },
+      serviceWorker: { register },
       trustedTypes: undefined,
     });
     expect(done).toBe(true);
@@ -32,7 +31,7 @@ describe('registerServiceWorker', () => {
     const { trustedTypes, rules } = fakeTrustedTypes();
     const done = await registerServiceWorker({
       isNativePlatform: () => false,
-      serviceWorker: { controller: null, register },
+      serviceWorker: { register },
       trustedTypes,
     });
     expect(done).toBe(true);
@@ -46,18 +45,6 @@ describe('registerServiceWorker', () => {
     }
   });
 
-  test('tells the worker that answered the page that it has settled, then registers', async () => {
-    const calls: string[] = [];
-    const postMessage = vi.fn((message: string) => calls.push(`told ${message}`));
-    const register = vi.fn(async () => calls.push('registered'));
-    await registerServiceWorker({
-      isNativePlatform: () => false,
-      serviceWorker: { controller: { postMessage }, register },
-      trustedTypes: undefined,
-    });
-    expect(calls).toEqual([`told ${PAGE_SETTLED}`, 'registered']);
-  });
-
   test.each([
     ['inside the Android app', true, true],
     ['without service worker support', false, false],
@@ -65,7 +52,7 @@ describe('registerServiceWorker', () => {
     const register = vi.fn();
     const done = await registerServiceWorker({
       isNativePlatform: () => native,
-      serviceWorker: supported ? { controller: null, register } : undefined,
+      serviceWorker: supported ? { register } : undefined,
       trustedTypes: fakeTrustedTypes().trustedTypes,
     });
     expect(done).toBe(false);
@@ -87,7 +74,7 @@ describe('registerServiceWorker', () => {
     await expect(
       registerServiceWorker({
         isNativePlatform: () => false,
-        serviceWorker: { controller: null, register },
+        serviceWorker: { register },
         trustedTypes,
       }),
     ).resolves.toBe(false);

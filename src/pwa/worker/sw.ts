@@ -1,14 +1,11 @@
 import { buildIdOf, type ManifestEntry, readBuild } from './build';
 import { cacheNamesFor } from './cacheNames';
 import { storeBuild } from './install';
-import { PAGE_SETTLED } from './messages';
 import { networkAnswer } from './network';
-import { Postponed } from './postponed';
 import { parseRetired, planRetirement, type RetiredCaches } from './retirement';
 import { type Route, routeFor } from './routes';
 import { elsewhere, networkFirst, otherBuild, type Sources, storedFirst } from './strategies';
 import { type TrustedBuild, trustedBuilds } from './trustedBuilds';
-import { WriteBehindCache } from './writeBehind';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
@@ -19,29 +16,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] 
  */
 const NETWORK_TIMEOUT_MS = 4000;
 
-/**
- * How long the work put off while a page starts waits for that page to say it is idle (its
- * registration step, once it has loaded, tells the worker): a page whose app never runs says
- * nothing.
- */
-const SETTLE_WAIT_MS = 10_000;
-
 const scope = self.registration.scope;
 const build = readBuild(self.__WB_MANIFEST, self.location.href);
 const names = cacheNamesFor(scope);
-const postponed = new Postponed((run, ms) => setTimeout(run, ms), SETTLE_WAIT_MS);
-
-// A worker that starts for a navigation answers it before it works out its cache's name (a
-// digest of the build's listing) or opens the cache: the answer needs neither unless the
-// network fails it.
-let buildCacheName: Promise<string> | undefined;
-const ownCacheName = () => {
-  buildCacheName ??= buildIdOf(build).then(names.build);
-  return buildCacheName;
-};
-const ownCache = () => ownCacheName().then((name) => caches.open(name));
-/** This build's cache as the answers use it: the copies they keep are written once pages start. */
-const answersCache = new WriteBehindCache(ownCache, postponed);
+const buildCacheName = buildIdOf(build).then(names.build);
+const buildCache = buildCacheName.then((name) => caches.open(name));
 
 self.addEventListener('install', (event) => {
   // A new build takes over at once. Pages already open keep what they loaded, and their
@@ -49,7 +28,7 @@ self.addEventListener('install', (event) => {
   void self.skipWaiting();
   event.waitUntil(
     (async () =>
-      storeBuild(build, scope, await ownCache(), await otherBuilds(), (url) =>
+      storeBuild(build, scope, await buildCache, await otherBuilds(), (url) =>
         fetch(url, { cache: 'no-cache', credentials: 'same-origin' }),
       ))(),
   );
@@ -73,18 +52,9 @@ self.addEventListener('fetch', (event) => {
   if (route) event.respondWith(answer(route, event));
 });
 
-// A page of the scope has loaded and is idle: what was put off while it started may run.
-self.addEventListener('message', (event) => {
-  if (event.data === PAGE_SETTLED) event.waitUntil(postponed.runNow());
-});
-
-// A newer worker takes over only once this one's events have ended, and the work put off keeps
-// theirs open: it runs now rather than hold the new build back.
-self.registration.addEventListener('updatefound', () => void postponed.runNow());
-
 async function answer(route: Route, event: FetchEvent): Promise<Response> {
   const sources: Sources = {
-    cache: answersCache,
+    cache: await buildCache,
     otherBuilds,
     network: () => networkAnswer(event.preloadResponse, () => fetch(event.request)),
     withinOrigin: () =>
@@ -94,7 +64,7 @@ async function answer(route: Route, event: FetchEvent): Promise<Response> {
   };
   switch (route.kind) {
     case 'start':
-      event.waitUntil(postponed.postpone('tidy', tidy));
+      event.waitUntil(tidy());
       return networkFirst(build.startPage, sources);
     case 'elsewhere':
       return elsewhere(scope, sources);
@@ -108,12 +78,12 @@ async function answer(route: Route, event: FetchEvent): Promise<Response> {
 }
 
 async function otherBuildCacheNames(): Promise<string[]> {
-  const current = await ownCacheName();
+  const current = await buildCacheName;
   return (await caches.keys()).filter((name) => name !== current && names.isBuild(name));
 }
 
 async function otherBuilds(): Promise<TrustedBuild[]> {
-  return trustedBuilds(caches, names, scope, await ownCacheName());
+  return trustedBuilds(caches, names, scope, await buildCacheName);
 }
 
 let tidying: Promise<void> = Promise.resolve();
