@@ -21,8 +21,11 @@ import {
 import { measureSize, type SizeResults, sizeTable } from './size';
 import {
   benchSlowPhone,
+  SLOW_PHONE_CPU_SHARES,
+  type SlowPhoneEngine,
   type SlowPhoneResults,
   type SlowPhoneVariant,
+  slowPhoneEngines,
   slowPhoneTable,
   slowPhoneVariants,
 } from './slowPhone';
@@ -51,6 +54,10 @@ const usage = `npm run bench -- [options]
                       previous, minimal, tsparticles and empty)
   --phones LIST       some of: still,app,ours,worker,baseline, the pages on the slow phone
                       (default still,app; the goals need both)
+  --engines LIST      some of: today,64,79,88, the Chromium releases the slow phone runs in
+                      (all by default; the old ones through the project's own driver)
+  --engine-rounds N   rounds in each old release on the slow phone (default 1)
+  --shares LIST       the shares of a CPU the slow phone runs at (default 0.6,0.3,0.12)
   --loads N           page loads per start-up page (default 20)
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
@@ -67,6 +74,9 @@ const { values } = parseArgs({
     screens: { type: 'string', default: 'phone,fhd,uhd' },
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
     phones: { type: 'string', default: 'still,app' },
+    engines: { type: 'string', default: slowPhoneEngines.map((engine) => engine.id).join(',') },
+    'engine-rounds': { type: 'string', default: '1' },
+    shares: { type: 'string', default: SLOW_PHONE_CPU_SHARES.join(',') },
     loads: { type: 'string', default: '20' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
@@ -146,6 +156,9 @@ interface RunOptions {
   variants: ParticleVariant[];
   screens: ParticleScreen[];
   phones: SlowPhoneVariant[];
+  engines: SlowPhoneEngine[];
+  engineRounds: number;
+  shares: number[];
 }
 
 function readOptions(): RunOptions {
@@ -163,6 +176,13 @@ function readOptions(): RunOptions {
     variants: listed('layers', values.layers, particleVariants),
     screens: listed('screens', values.screens, particleScreens),
     phones: listed('phones', values.phones, slowPhoneVariants),
+    engines: listed('engines', values.engines, slowPhoneEngines),
+    engineRounds: positive('engine-rounds', values['engine-rounds']),
+    shares: values.shares.split(',').map((share) => {
+      const value = Number(share);
+      if (!(value > 0 && value <= 1)) throw new Error('--shares wants shares of a CPU, 0 to 1');
+      return value;
+    }),
   };
 }
 
@@ -180,11 +200,12 @@ async function buildAll(options: RunOptions): Promise<string> {
     show: await bundleBoot(rootDir, 'bench/pages/splitBootShow.ts', BUILD_TARGETS),
     rest: await bundleBoot(rootDir, 'bench/pages/splitBootRest.ts', BUILD_TARGETS),
   });
-  // The slow phone's peers are benchmark pages too.
-  const phonePages = options.phones.flatMap(
-    (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
+  // The slow phone's peers are benchmark pages too; one page may serve several variants.
+  const pageNames = new Set(
+    [...options.variants, ...options.phones].flatMap(
+      (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
+    ),
   );
-  const pageNames = new Set([...options.variants.map((variant) => variant.id), ...phonePages]);
   await buildPages(join(outDir, 'pages'), [...pageNames]);
   return appDir;
 }
@@ -202,6 +223,9 @@ function measureSlowPhone(origin: string, options: RunOptions): Promise<SlowPhon
   return benchSlowPhone(origin, options.phones, {
     rounds: options.rounds,
     presses: PRESSES,
+    engines: options.engines,
+    oldEngineRounds: options.engineRounds,
+    shares: options.shares,
     log,
   });
 }
