@@ -141,6 +141,14 @@ function positions(circles: DrawnCircle[]) {
   return circles.map(({ x, y, radius }) => ({ x, y, radius }));
 }
 
+/** How far each particle moved from `before` into the frame drawn last, in CSS px. */
+function movedFrom(before: readonly { x: number; y: number }[]): number[] {
+  return drawn().map((after, i) => {
+    const from = before[i] as { x: number; y: number };
+    return Math.hypot(after.x - from.x, after.y - from.y);
+  });
+}
+
 function renderBackground(options: { config?: ParticleConfig; pixelRatio?: number } = {}) {
   // Left out, a ratio of 2; given as undefined, the layer's own choice.
   const ratio = 'pixelRatio' in options ? options.pixelRatio : 2;
@@ -300,11 +308,7 @@ describe('ParticleBackground', () => {
     frame(16);
     const before = drawn();
     frame(5000);
-    const moved = drawn().map((after, i) => {
-      const from = before[i] as DrawnCircle;
-      return Math.hypot(after.x - from.x, after.y - from.y);
-    });
-    expect(Math.max(...moved)).toBeLessThanOrEqual(10);
+    expect(Math.max(...movedFrom(before))).toBeLessThanOrEqual(10);
   });
 
   test('with reduced motion the particles fade in without drifting, then the ticker rests', () => {
@@ -313,7 +317,8 @@ describe('ParticleBackground', () => {
     resizeTo(200, 100);
     frame(16);
     const still = positions(drawn());
-    for (let i = 0; i < 20; i++) frame(100);
+    // However far apart the frames come, each steps over two display frames at most: 2 s.
+    for (let i = 0; i < 60; i++) frame(100);
     expect(positions(drawn())).toEqual(still);
     expect(Math.min(...drawn().map(({ alpha }) => alpha))).toBeGreaterThanOrEqual(0.1);
     expect(tickers[0]?.isActive).toBe(false);
@@ -438,32 +443,47 @@ describe('ParticleBackground', () => {
   });
 
   test.each(['pointerdown', 'pointerup', 'keydown', 'keyup'])(
-    'a %s anywhere on the page leaves the frames right after it unpainted',
+    'a %s anywhere on the page leaves every other frame unpainted while its work lasts',
     (type) => {
       const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
       // Large, so that no particle leaves it in the frames measured.
       const { frame, tickers } = renderBackground({ pixelRatio: 0.05 });
       resizeTo(4000, 3000);
       frame(16);
-      const before = positions(drawn());
       document.body.dispatchEvent(new Event(type, { bubbles: true }));
-      expect(tickers[0]?.rests).toEqual([150]);
-      // A frame asked for before the press: it rests out the hold instead of painting.
-      clock.mockReturnValue(1016);
+      // Every display frame is asked for still: no rest, the next frame is left unpainted…
+      expect(tickers[0]?.rests).toEqual([]);
+      for (let pair = 0; pair < 2; pair++) {
+        const before = positions(drawn());
+        frame(16);
+        expect(positions(drawn())).toEqual(before);
+        // …and the one after it steps over both: 100 px/s at most for 32 ms.
+        frame(16);
+        const moved = movedFrom(before);
+        expect(Math.min(...moved)).toBeGreaterThan(0);
+        expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
+      }
+      // Once the press's work is over, past the frame already left out, every frame again.
+      clock.mockReturnValue(1200);
       frame(16);
-      expect(positions(drawn())).toEqual(before);
-      expect(tickers[0]?.rests).toEqual([150, 134]);
-      // After the hold, one step covers the frames left out: 100 px/s at most for 32 ms.
-      clock.mockReturnValue(1150);
-      frame(16);
-      const moved = drawn().map((after, i) => {
-        const from = before[i] as DrawnCircle;
-        return Math.hypot(after.x - from.x, after.y - from.y);
-      });
-      expect(Math.min(...moved)).toBeGreaterThan(0);
-      expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
+      for (let i = 0; i < 2; i++) {
+        const before = positions(drawn());
+        frame(16);
+        expect(positions(drawn())).not.toEqual(before);
+      }
     },
   );
+
+  test('a frame after a long gap steps the particles over two display frames, not the gap', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const { frame } = renderBackground({ pixelRatio: 0.05 });
+    resizeTo(4000, 3000);
+    frame(16);
+    const before = positions(drawn());
+    frame(90);
+    // 100 px/s at most for 2 × 16.7 ms, where the 90 ms would take them 9 px.
+    expect(Math.max(...movedFrom(before))).toBeLessThanOrEqual(100 * ((2 * 1000) / 60 / 1000));
+  });
 
   test('unmounting stops the ticker and lets go of the observer, the media queries and the page', () => {
     const added = vi.spyOn(window, 'addEventListener');
