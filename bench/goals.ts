@@ -70,6 +70,10 @@ function particleFigures(particles: ParticleResults | null) {
       of('phone', 'previous')?.cpuMsPerDisplayedFrame,
     ),
     fhdFps: of('fhd', 'ours')?.displayedFramesPerS ?? null,
+    fhdCpuToPeer: quotient(
+      of('fhd', 'ours')?.cpuMsPerDisplayedFrame,
+      of('fhd', 'tsparticles')?.cpuMsPerDisplayedFrame,
+    ),
     uhdToPrevious: quotient(
       of('uhd', 'ours')?.displayedFramesPerS,
       of('uhd', 'previous')?.displayedFramesPerS,
@@ -97,9 +101,10 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
   const seconds = fixed((particles?.measureMs ?? 0) / 1000, 0);
   return [
     framesGoal('phone: frames shown per second', f.fps),
-    ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.3),
+    ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.25),
     ratioGoal('phone: browser CPU per frame shown ÷ our layer before', f.cpuToPrevious, 0.55),
     framesGoal('1920 × 1080: frames shown per second', f.fhdFps),
+    ratioGoal('1920 × 1080: browser CPU per frame shown ÷ tsParticles', f.fhdCpuToPeer, 0.25),
     ratioGoal('3840 × 2160: frames shown ÷ our layer before', f.uhdToPrevious, 5, true),
     ratioGoal('phone: script time ÷ minimal loop', f.scriptToMinimal, 1.3),
     ratioGoal('phone: script time ÷ tsParticles', f.scriptToPeer, 0.1),

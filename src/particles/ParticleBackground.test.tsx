@@ -222,13 +222,13 @@ describe('ParticleBackground', () => {
     const [visible] = contexts;
     expect(visible?.canvas).toBe(canvas);
     expect(visible?.images).toEqual([
-      { source: sharp().canvas, x: 0, y: 0, filter: 'blur(2.449px)' },
+      { source: sharp().canvas, x: 0, y: 0, filter: 'blur(1.590px)' },
     ]);
   });
 
   test.each([
     // device pixel ratio, CSS size, backing size
-    ['half a pixel on a dense screen', 2.625, [400, 300], [200, 150]],
+    ['a pixel per 3 CSS px on a dense screen', 2.625, [400, 300], [133, 100]],
     ['the screen’s own where coarser', 0.25, [400, 300], [100, 75]],
     ['fewer on a large window', 1, [1920, 1080], [409, 230]],
   ])('without a ratio it draws %s', (_case, dpr, [width = 0, height = 0], backing) => {

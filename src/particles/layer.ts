@@ -24,8 +24,8 @@ const FORCED_COLORS_QUERY = '(forced-colors: active)';
 /** How the layer draws on one canvas. */
 export interface AttachOptions {
   /**
-   * Backing pixels per CSS pixel, at most: large canvases get fewer. Left out, half a pixel,
-   * or the screen's own where that is coarser: the blur hides the difference.
+   * Backing pixels per CSS pixel, at most: large canvases get fewer. Left out, a pixel per 3
+   * CSS px, or the screen's own where that is coarser: the blur hides the difference.
    */
   pixelRatio?: number;
   /**
