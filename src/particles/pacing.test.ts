@@ -99,6 +99,11 @@ describe('the time between frames', () => {
     ],
     ['frames that come late: five times what a frame costs the page', slow, 50],
     [
+      'frames that come late, however little they cost the page: every other display frame',
+      late(120, 2),
+      2 * F,
+    ],
+    [
       'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
       [...slow, ...inTime(360, 7)],
       0,
@@ -118,22 +123,23 @@ describe('the time between frames', () => {
     ['a cost a tenth lower leaves the period as it was', { gapMs: 50, costMs: 9 }, 50, 50],
     ['a cost nearly a third lower shortens it', { gapMs: 50, costMs: 7 }, 35, 35],
     [
-      'a device that has become fast, its frames on time again, paints every display frame',
+      // Back to every display frame at the next try (below).
+      'a device whose frames cost the page little asks for every other display frame',
       { gapMs: F, costMs: 3 },
-      0,
-      0,
+      2 * F,
+      2 * F,
     ],
   ])('from 50 ms between frames, %s', (_, frame, leastMs, mostMs) => {
     const { pacer } = paint([...slow, ...frames(60, frame)], withoutTries);
     expect(pacer.periodMs).toBeGreaterThanOrEqual(leastMs - 1e-9);
     expect(pacer.periodMs).toBeLessThanOrEqual(mostMs + 1e-9);
-    expect(pacer.timing).toBe(mostMs > 0);
+    expect(pacer.timing).toBe(true);
   });
 
   test.each<[string, number[], number]>([
     ['one costly frame among cheap ones leaves the period as it was', [10, 10, 60, 10, 10], 50],
-    ['two costly frames among cheap ones leave it too', [10, 60, 10, 60, 10], 50],
-    ['three costly frames of five pace by them', [10, 60, 60, 10, 60], 250],
+    ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
+    ['three costly frames of five lengthen it by two', [10, 60, 60, 10, 60], 175],
   ])('%s', (_, costsMs, periodMs) => {
     const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 50, costMs }))];
     expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
@@ -174,11 +180,10 @@ describe('the time between frames', () => {
     const { lengths, pausesMs } = triesOf(
       paint(frames(2600, { gapMs: 50, costMs: 10 })).unrestedAtMs,
     );
-    // Four late frames, one more while the first is timed, and the first frame of the run.
-    expect(lengths).toEqual(Array.from({ length: 10 }, () => 6));
-    // The first wait is at least 250 ms; each pause starts a frame after the wait did.
-    const waitsMs = [250, 500, 1000, 2000, 4000, 8000, 16_000, 32_000, 64_000];
-    expect(pausesMs).toEqual(waitsMs.map((waitMs) => waitMs - 50));
+    // Four late frames and the first frame of the run.
+    expect(lengths).toEqual(Array.from({ length: 10 }, () => 5));
+    // The first wait is at least 250 ms.
+    expect(pausesMs).toEqual([250, 500, 1000, 2000, 4000, 8000, 16_000, 32_000, 64_000]);
   });
 
   test('a lag that ends, with frames in time again, paints every display frame soon after', () => {
@@ -205,7 +210,7 @@ describe('the time between frames', () => {
     ]);
     const lagAgainMs = 1000 + 40 * 50 + fastFrames * F;
     const { pausesMs } = triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs));
-    expect(pausesMs[0]).toBeCloseTo(firstPauseMs - 50, 6);
+    expect(pausesMs[0]).toBeCloseTo(firstPauseMs, 6);
   });
 
   test('a device that keeps up is not timed, and its frames read no clock', () => {

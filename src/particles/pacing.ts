@@ -10,10 +10,11 @@
  *   keeps up: the particles paint every one, and time none;
  * - where they come late, each frame is timed on the page, from its callback until the page
  *   can run its next task (the frame's style, layout, paint and commit), and the particles
- *   leave five times the median of the last few frames' costs between frames, resting in
- *   between without asking for frames at all. The compositor's and the GPU process's share of
- *   a frame is not seen from the page, but on a slow device the page's own share grows with
- *   theirs as soon as frames come too often, since every thread shares the one device;
+ *   leave five times what the last few frames cost between frames, and at least two display
+ *   frames, resting in between without asking for frames at all. The compositor's and the GPU
+ *   process's share of a frame is not seen from the page, but on a slow device the page's own
+ *   share grows with theirs as soon as frames come too often, since every thread shares the one
+ *   device; where the page's share stays small, the late frames were theirs;
  * - a lag ends (the page has loaded, other work is over): the particles soon ask for every
  *   display frame again, and stay there if the frames come in time; at the first few late
  *   ones they go back to resting, and wait twice as long before the next try. The wait starts
@@ -37,7 +38,11 @@ export interface PacingSettings {
   readonly lateFrames: number;
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
-  /** What a frame costs is the median of this many frames' costs: one costly frame is no lag. */
+  /**
+   * What a frame costs is the mean of this many frames' costs but the largest: one costly frame
+   * is no lag, and costs that come in two kinds (a device whose quota runs out now and then)
+   * count as they add up.
+   */
   readonly costFrames: number;
   /**
    * The period changes only when the estimate calls for one this much longer or shorter, as a
@@ -73,6 +78,12 @@ export const DISPLAY_FRAME_MS = 1000 / 60;
 const LATE_GAP_MS = DISPLAY_FRAME_MS * 1.5;
 /** A period shorter than this asks for every display frame: the next one is the one. */
 const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
+/**
+ * The shortest period of a device found lagging, whatever its frames cost the page: the late
+ * frames were the compositor's or the GPU process's, and asking for every display frame again
+ * is a try's to do.
+ */
+const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 2;
 
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
@@ -136,7 +147,6 @@ class Pacer implements FramePacer {
   private lateSinceMs = Number.NaN;
   /** The last frames' costs, a ring; `costCount` of them are filled. */
   private readonly costsMs: Float64Array;
-  private readonly sortedMs: Float64Array;
   private costCount = 0;
   private nextCost = 0;
   private frameTimeMs = Number.NaN;
@@ -163,7 +173,6 @@ class Pacer implements FramePacer {
   ) {
     this.retryAfterMs = settings.retryAfterMs;
     this.costsMs = new Float64Array(settings.costFrames);
-    this.sortedMs = new Float64Array(settings.costFrames);
     this.stepLimitMs = settings.stepGaps * DISPLAY_FRAME_MS;
   }
 
@@ -231,29 +240,27 @@ class Pacer implements FramePacer {
     this.costsMs[this.nextCost] = costMs;
     this.nextCost = (this.nextCost + 1) % settings.costFrames;
     this.costCount = Math.min(this.costCount + 1, settings.costFrames);
-    const wantedMs = Math.min(settings.maxPeriodMs, this.medianCostMs() * settings.periodPerCost);
+    const wantedMs = Math.min(
+      settings.maxPeriodMs,
+      Math.max(LAGGING_PERIOD_MS, this.costMs() * settings.periodPerCost),
+    );
     const stepMs = Math.abs(wantedMs - this.periodMs);
     if (stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
       this.setPeriod(wantedMs);
     }
   }
 
-  /** The median of the costs held, by an insertion sort of a copy: a few numbers, in place. */
-  private medianCostMs(): number {
-    const sorted = this.sortedMs;
+  /** The mean of the costs held, the largest left out once there are three or more. */
+  private costMs(): number {
     const count = this.costCount;
+    let sumMs = 0;
+    let largestMs = 0;
     for (let i = 0; i < count; i++) {
       const costMs = this.costsMs[i] as number;
-      let at = i;
-      for (; at > 0 && (sorted[at - 1] as number) > costMs; at--) {
-        sorted[at] = sorted[at - 1] as number;
-      }
-      sorted[at] = costMs;
+      sumMs += costMs;
+      if (costMs > largestMs) largestMs = costMs;
     }
-    const middle = count >> 1;
-    return count % 2 === 1
-      ? (sorted[middle] as number)
-      : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+    return count >= 3 ? (sumMs - largestMs) / (count - 1) : sumMs / count;
   }
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
@@ -275,6 +282,7 @@ class Pacer implements FramePacer {
     }
     this.keptUpSinceMs = Number.NaN;
     this.keepsUp = false;
+    this.setPeriod(Math.max(this.periodMs, LAGGING_PERIOD_MS));
     // What frames cost before is no guide to what they cost in this lag.
     this.costCount = 0;
     this.nextCost = 0;
