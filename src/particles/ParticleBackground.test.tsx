@@ -317,8 +317,7 @@ describe('ParticleBackground', () => {
     resizeTo(200, 100);
     frame(16);
     const still = positions(drawn());
-    // However far apart the frames come, each steps over two display frames at most: 2 s.
-    for (let i = 0; i < 60; i++) frame(100);
+    for (let i = 0; i < 20; i++) frame(100);
     expect(positions(drawn())).toEqual(still);
     expect(Math.min(...drawn().map(({ alpha }) => alpha))).toBeGreaterThanOrEqual(0.1);
     expect(tickers[0]?.isActive).toBe(false);

@@ -99,9 +99,9 @@ describe('the time between frames', () => {
     ],
     ['frames that come late: five times what a frame costs the page', slow, 50],
     [
-      'frames that come late, however little they cost the page: every other display frame',
+      'frames that come late, however little they cost the page: every third display frame',
       late(120, 2),
-      2 * F,
+      3 * F,
     ],
     [
       'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
@@ -117,20 +117,20 @@ describe('the time between frames', () => {
     expect(paint(sequence).pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
-  // The estimate is the median of the last five costs, and the period follows it only in steps
-  // of more than a quarter of itself: it ends within that quarter of five times the cost.
+  // The period follows the estimate only in steps of more than a quarter of itself: it ends
+  // within that quarter of five times the cost.
   test.each<[string, Frame, number, number]>([
-    ['a cost a tenth lower leaves the period as it was', { gapMs: 50, costMs: 9 }, 50, 50],
-    ['a cost nearly a third lower shortens it', { gapMs: 50, costMs: 7 }, 35, 35],
+    ['a cost a tenth lower leaves the period as it was', { gapMs: 100, costMs: 18 }, 100, 100],
+    ['a cost nearly a third lower shortens it', { gapMs: 100, costMs: 14 }, 70, 70],
     [
       // Back to every display frame at the next try (below).
-      'a device whose frames cost the page little asks for every other display frame',
+      'a device whose frames cost the page little asks for every third display frame',
       { gapMs: F, costMs: 3 },
-      2 * F,
-      2 * F,
+      3 * F,
+      (3 * F) / 0.75,
     ],
-  ])('from 50 ms between frames, %s', (_, frame, leastMs, mostMs) => {
-    const { pacer } = paint([...slow, ...frames(60, frame)], withoutTries);
+  ])('from 100 ms between frames, %s', (_, frame, leastMs, mostMs) => {
+    const { pacer } = paint([...late(120, 20), ...frames(60, frame)], withoutTries);
     expect(pacer.periodMs).toBeGreaterThanOrEqual(leastMs - 1e-9);
     expect(pacer.periodMs).toBeLessThanOrEqual(mostMs + 1e-9);
     expect(pacer.timing).toBe(true);
@@ -282,6 +282,11 @@ describe('the step of a painted frame', () => {
   test.each<[string, Frame[], number]>([
     ['two display frames where every one is painted', inTime(60, 4), 2 * F],
     ['two periods where frames are paced', slow, 100],
+    [
+      'twice the gap before it, where frames come later than that',
+      frames(120, { gapMs: 100, costMs: 10 }),
+      200,
+    ],
   ])('is at most %s', (_, sequence, limitMs) => {
     expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
   });

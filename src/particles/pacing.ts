@@ -10,7 +10,7 @@
  *   keeps up: the particles paint every one, and time none;
  * - where they come late, each frame is timed on the page, from its callback until the page
  *   can run its next task (the frame's style, layout, paint and commit), and the particles
- *   leave five times what the last few frames cost between frames, and at least two display
+ *   leave five times what the last few frames cost between frames, and at least three display
  *   frames, resting in between without asking for frames at all. The compositor's and the GPU
  *   process's share of a frame is not seen from the page, but on a slow device the page's own
  *   share grows with theirs as soon as frames come too often, since every thread shares the one
@@ -59,7 +59,9 @@ export interface PacingSettings {
   readonly maxPeriodMs: number;
   /**
    * A painted frame steps the particles over at most this many of the device's usual gaps
-   * between frames, whatever time it follows: after a gap they go on, they do not jump.
+   * between frames (the period, a display frame, or the gap before it, whichever is longest),
+   * whatever time it follows: after a gap they go on, they do not jump, and on a device whose
+   * every frame is slow they still move at their speed.
    */
   readonly stepGaps: number;
   /**
@@ -83,7 +85,7 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
  * frames were the compositor's or the GPU process's, and asking for every display frame again
  * is a try's to do.
  */
-const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 2;
+const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
 
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
@@ -126,7 +128,7 @@ export interface FramePacer {
   rendered(): void;
   /** The time between painted frames the rule has chosen, in ms; 0 is every display frame. */
   readonly periodMs: number;
-  /** The most time one painted frame may step the particles over, in ms. */
+  /** The most time the frame begun last may step the particles over, in ms. */
   readonly stepLimitMs: number;
 }
 
@@ -138,7 +140,8 @@ export interface FramePacer {
  */
 class Pacer implements FramePacer {
   periodMs = 0;
-  stepLimitMs: number;
+  /** The longer of the period and a display frame: the least of the usual gaps. */
+  private usualGapMs = DISPLAY_FRAME_MS;
   /** Whether the device keeps up, as of the last window of frames. */
   private keepsUp = true;
   private lateInWindow = 0;
@@ -151,6 +154,7 @@ class Pacer implements FramePacer {
   private nextCost = 0;
   private frameTimeMs = Number.NaN;
   private gapMs = Number.NaN;
+  private previousGapMs = Number.NaN;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
   /** The next frame is left to the screen's answer to a press. */
@@ -173,7 +177,11 @@ class Pacer implements FramePacer {
   ) {
     this.retryAfterMs = settings.retryAfterMs;
     this.costsMs = new Float64Array(settings.costFrames);
-    this.stepLimitMs = settings.stepGaps * DISPLAY_FRAME_MS;
+  }
+
+  get stepLimitMs(): number {
+    const gapMs = this.previousGapMs > this.usualGapMs ? this.previousGapMs : this.usualGapMs;
+    return this.settings.stepGaps * gapMs;
   }
 
   get timing(): boolean {
@@ -194,6 +202,7 @@ class Pacer implements FramePacer {
 
   frame(elapsedMs: number, frameTimeMs: number): number {
     this.frameTimeMs = frameTimeMs;
+    this.previousGapMs = this.gapMs;
     this.gapMs = elapsedMs;
     this.inPressWork = frameTimeMs < this.pressWorkUntilMs;
     if (this.skipNext) {
@@ -293,7 +302,7 @@ class Pacer implements FramePacer {
 
   private setPeriod(periodMs: number): void {
     this.periodMs = periodMs;
-    this.stepLimitMs = this.settings.stepGaps * Math.max(DISPLAY_FRAME_MS, periodMs);
+    this.usualGapMs = Math.max(DISPLAY_FRAME_MS, periodMs);
   }
 
   private asksEveryFrame(): boolean {
