@@ -153,8 +153,8 @@ class Pacer implements FramePacer {
   private costCount = 0;
   private nextCost = 0;
   private frameTimeMs = Number.NaN;
-  private gapMs = Number.NaN;
-  private previousGapMs = Number.NaN;
+  private gapMs = 0;
+  private previousGapMs = 0;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
   /** The next frame is left to the screen's answer to a press. */
@@ -180,8 +180,7 @@ class Pacer implements FramePacer {
   }
 
   get stepLimitMs(): number {
-    const gapMs = this.previousGapMs > this.usualGapMs ? this.previousGapMs : this.usualGapMs;
-    return this.settings.stepGaps * gapMs;
+    return this.settings.stepGaps * Math.max(this.previousGapMs, this.usualGapMs);
   }
 
   get timing(): boolean {
