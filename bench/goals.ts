@@ -144,6 +144,8 @@ const WORST_PRESS_OVER_MS = 17;
 const TAP_COST_SHARES: readonly number[] = [0.3, 0.12];
 const MAX_GAP_TO_USUAL = 2;
 const MAX_STEP_TO_USUAL = 2;
+/** How finely the probe reads a step against the usual one. */
+const STEP_RESOLUTION = 0.01;
 const MIN_AFTER_TO_BEFORE = 0.8;
 
 function sharesOf(slowPhone: SlowPhoneResults | null, engine: string) {
@@ -214,10 +216,11 @@ function tapGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
       ),
       goal(
         `${name}: largest particle step after a gap ÷ the usual`,
-        `≤ ${MAX_STEP_TO_USUAL}×`,
+        `≤ ${MAX_STEP_TO_USUAL}× ± ${STEP_RESOLUTION}`,
         step,
-        // To the hundredth it is measured to: a step of exactly two frames reads 2.00 ± 0.01.
-        (v) => Number(v.toFixed(2)) <= MAX_STEP_TO_USUAL,
+        // Positions are read to 16ths of a pixel, so a step of exactly two frames reads 2.00 or
+        // 2.01: the goal is judged to that resolution.
+        (v) => Number(v.toFixed(2)) <= MAX_STEP_TO_USUAL + STEP_RESOLUTION,
         times(step),
       ),
       ...engines.map(({ engine }) => {
