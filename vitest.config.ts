@@ -24,7 +24,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['scripts/**/*.test.ts', 'tests/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'scripts/**/*.test.ts',
+            'tests/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
         },
       },
     ],

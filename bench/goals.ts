@@ -2,7 +2,7 @@ import type { AuditResults } from './audit';
 import type { ParticleResults, ParticleSummary } from './particles';
 import { type PhoneStartResults, phoneStartEngines, phoneStartRatio, VISITS } from './phoneStartup';
 import type { SizeResults } from './size';
-import { type SlowPhoneResults, STILL_SCREEN } from './slowPhone';
+import { type SlowPhoneResults, STILL_SCREEN, TODAYS_CHROMIUM } from './slowPhone';
 import type { StartupResults } from './startup';
 import { fixed, table } from './stats';
 
@@ -71,6 +71,10 @@ function particleFigures(particles: ParticleResults | null) {
     fps: ours?.displayedFramesPerS ?? null,
     cpuToPeer: quotient(ours?.cpuMsPerDisplayedFrame, peer?.cpuMsPerDisplayedFrame),
     fhdFps: of('fhd', 'ours')?.displayedFramesPerS ?? null,
+    fhdCpuToPeer: quotient(
+      of('fhd', 'ours')?.cpuMsPerDisplayedFrame,
+      of('fhd', 'tsparticles')?.cpuMsPerDisplayedFrame,
+    ),
     scriptToMinimal: quotient(ours?.scriptMsPerFrame, of('phone', 'minimal')?.scriptMsPerFrame),
     scriptToPeer: quotient(ours?.scriptMsPerFrame, peer?.scriptMsPerFrame),
     taskToPeer: quotient(ours?.taskMsPerFrame, peer?.taskMsPerFrame),
@@ -93,8 +97,9 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
   const seconds = fixed((particles?.measureMs ?? 0) / 1000, 0);
   return [
     framesGoal('phone: frames shown per second', f.fps),
-    ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.3),
+    ratioGoal('phone: browser CPU per frame shown ÷ tsParticles', f.cpuToPeer, 0.25),
     framesGoal('1920 × 1080: frames shown per second', f.fhdFps),
+    ratioGoal('1920 × 1080: browser CPU per frame shown ÷ tsParticles', f.fhdCpuToPeer, 0.25),
     ratioGoal('phone: script time ÷ minimal loop', f.scriptToMinimal, 1.3),
     ratioGoal('phone: script time ÷ tsParticles', f.scriptToPeer, 0.1),
     ratioGoal('phone: main-thread task time ÷ tsParticles', f.taskToPeer, 0.35),
@@ -119,18 +124,38 @@ function particleGoals(particles: ParticleResults | null): GoalResult[] {
  * On the slow phone, at each share of a CPU: how much longer than on the still screen a press
  * may take to show, at the median, and how many frames a second the particles keep.
  */
-const SLOW_PHONE_GOALS: readonly { share: number; pressOverStillMs: number; framesPerS: number }[] =
-  [
-    { share: 0.6, pressOverStillMs: 17, framesPerS: 30 },
-    { share: 0.3, pressOverStillMs: 33, framesPerS: 15 },
-  ];
+const SLOW_PHONE_GOALS: readonly {
+  share: number;
+  pressOverStillMs: number;
+  framesPerS: number | null;
+}[] = [
+  { share: 0.6, pressOverStillMs: 17, framesPerS: 30 },
+  { share: 0.3, pressOverStillMs: 33, framesPerS: 15 },
+  { share: 0.12, pressOverStillMs: 17, framesPerS: null },
+];
 /** The worst press may take twice the still screen's worst, and a frame at 60 Hz more. */
 const WORST_PRESS_TO_STILL = 2;
 const WORST_PRESS_OVER_MS = 17;
+/**
+ * Where a tap costs the particles at most a frame or two: around it no gap between their paints
+ * longer than this many of the device's usual gaps, and no step after one longer than as many
+ * usual steps; after eight presses at least this share of the frames a second before them.
+ */
+const TAP_COST_SHARES: readonly number[] = [0.3, 0.12];
+const MAX_GAP_TO_USUAL = 2;
+const MAX_STEP_TO_USUAL = 2;
+/** How finely the probe reads a step against the usual one. */
+const STEP_RESOLUTION = 0.01;
+const MIN_AFTER_TO_BEFORE = 0.8;
 
-function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
+function sharesOf(slowPhone: SlowPhoneResults | null, engine: string) {
+  return slowPhone?.engines.find((e) => e.engine === engine)?.shares;
+}
+
+function pressGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
+  const shares = sharesOf(slowPhone, TODAYS_CHROMIUM);
   return SLOW_PHONE_GOALS.flatMap(({ share, pressOverStillMs, framesPerS }) => {
-    const medians = slowPhone?.shares.find((s) => s.cpuShare === share)?.medians;
+    const medians = shares?.find((s) => s.cpuShare === share)?.medians;
     const app = medians?.find((m) => m.variant === 'app');
     const still = medians?.find((m) => m.variant === STILL_SCREEN);
     const over = app && still ? app.pressToFaceMsMedian - still.pressToFaceMsMedian : null;
@@ -139,7 +164,7 @@ function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
       : null;
     const worst = app?.pressToFaceMsWorst ?? null;
     const name = `slow phone at ${share} CPU`;
-    return [
+    const goals = [
       goal(
         `${name}: press → face, median over the still screen's`,
         `≤ ${pressOverStillMs} ms`,
@@ -154,6 +179,10 @@ function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
         (v) => worstLimit !== null && v <= worstLimit,
         `${fixed(worst, 0)} ms`,
       ),
+    ];
+    if (framesPerS === null) return goals;
+    return [
+      ...goals,
       goal(
         `${name}: frames shown per second`,
         `≥ ${framesPerS}`,
@@ -161,6 +190,49 @@ function slowPhoneGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
         (v) => v >= framesPerS,
         fixed(app?.displayedFramesPerS, 1),
       ),
+    ];
+  });
+}
+
+/** What a tap costs the particles in today's engine, and the frames after presses in every one. */
+function tapGoals(slowPhone: SlowPhoneResults | null): GoalResult[] {
+  const engines = slowPhone?.engines ?? [];
+  return TAP_COST_SHARES.flatMap((share) => {
+    const appAt = (engine: string) =>
+      sharesOf(slowPhone, engine)
+        ?.find((s) => s.cpuShare === share)
+        ?.medians.find((m) => m.variant === 'app');
+    const today = appAt(TODAYS_CHROMIUM);
+    const name = `slow phone at ${share} CPU`;
+    const gap = today?.longestGapToUsual ?? null;
+    const step = today?.largestStepToUsual ?? null;
+    return [
+      goal(
+        `${name}: longest particle gap around a tap ÷ the usual`,
+        `≤ ${MAX_GAP_TO_USUAL}×`,
+        gap,
+        (v) => v <= MAX_GAP_TO_USUAL,
+        times(gap),
+      ),
+      goal(
+        `${name}: largest particle step after a gap ÷ the usual`,
+        `≤ ${MAX_STEP_TO_USUAL}× ± ${STEP_RESOLUTION}`,
+        step,
+        // Positions are read to 16ths of a pixel, so a step of exactly two frames reads 2.00 or
+        // 2.01: the goal is judged to that resolution.
+        (v) => Number(v.toFixed(2)) <= MAX_STEP_TO_USUAL + STEP_RESOLUTION,
+        times(step),
+      ),
+      ...engines.map(({ engine }) => {
+        const ratio = appAt(engine)?.worstAfterToBefore ?? null;
+        return goal(
+          `${name}, Chromium ${engine}: particle frames after 8 presses ÷ before, worst round`,
+          `≥ ${MIN_AFTER_TO_BEFORE}×`,
+          ratio,
+          (v) => v >= MIN_AFTER_TO_BEFORE,
+          times(ratio),
+        );
+      }),
     ];
   });
 }
@@ -246,7 +318,8 @@ function auditGoals(audit: AuditResults | null): GoalResult[] {
 export function evaluateGoals(measured: Measured): GoalResult[] {
   return [
     ...particleGoals(measured.particles),
-    ...slowPhoneGoals(measured.slowPhone),
+    ...pressGoals(measured.slowPhone),
+    ...tapGoals(measured.slowPhone),
     ...startupGoals(measured.startup),
     ...phoneStartupGoals(measured.phoneStartup),
     ...sizeGoals(measured.size),

@@ -64,6 +64,16 @@ export interface ParticleResults {
 
 export const particleVariants: readonly ParticleVariant[] = [
   { id: 'ours', label: 'our layer', path: '/pages/ours.html' },
+  {
+    id: 'ours-half',
+    label: 'our layer, 1 backing px per 2 CSS px',
+    path: '/pages/ours.html?ratio=0.5',
+  },
+  {
+    id: 'ours-quarter',
+    label: 'our layer, 1 backing px per 4 CSS px',
+    path: '/pages/ours.html?ratio=0.25',
+  },
   { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
   { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },
   { id: 'empty', label: 'empty frame loop', path: '/pages/empty.html' },

@@ -33,9 +33,12 @@ import {
 import { measureSize, type SizeResults, sizeTable } from './size';
 import {
   benchSlowPhone,
-  SLOW_PHONE_CORES,
+  phoneCores,
+  SLOW_PHONE_CPU_SHARES,
+  type SlowPhoneEngine,
   type SlowPhoneResults,
   type SlowPhoneVariant,
+  slowPhoneEngines,
   slowPhoneTable,
   slowPhoneVariants,
 } from './slowPhone';
@@ -58,10 +61,15 @@ const usage = `npm run bench -- [options]
   --seconds N         length of each particle measurement (default 10)
   --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
                       (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
-  --layers LIST       some of: ours,minimal,tsparticles,empty, the particle pages compared
-                      (all by default; the goals need all four)
+  --layers LIST       some of: ours,ours-half,ours-quarter,minimal,tsparticles,empty, the
+                      particle pages compared (all by default; the goals need ours, minimal,
+                      tsparticles and empty)
   --phones LIST       some of: still,app,baseline, the pages on the slow phone (default
                       still,app; the goals need both)
+  --engines LIST      some of: today,64,79,88, the Chromium releases the slow phone runs in
+                      (all by default; the old ones through the project's own driver)
+  --engine-rounds N   rounds in each old release on the slow phone (default 1)
+  --shares LIST       the shares of a CPU the slow phone runs at (default 0.6,0.3,0.12)
   --loads N           page loads per start-up page at 4× (default 20)
   --start-engines LIST  some of: today,64,79,88, the engines of the start-up on the slow
                       phone (all by default)
@@ -70,7 +78,8 @@ const usage = `npm run bench -- [options]
                       first,repeat; a repeat visit finds the worker stopped, as a phone
                       does; warm: a repeat within seconds, the worker still running)
   --start-loads N     loads per page, kind of visit, share and engine there (default 8)
-  --start-cores LIST  the cores its browser is confined to (default 2,3)
+  --start-cores LIST  the cores its browser is confined to (default: the first two
+                      this process may run on)
   --start-builds LIST more builds (folders) loaded in turn with the build there, each
                       named by its folder's name: prototypes
   --start-trace DIR   a DevTools trace of each of those loads into DIR, every process and
@@ -90,6 +99,9 @@ const { values } = parseArgs({
     screens: { type: 'string', default: 'phone,fhd,uhd' },
     layers: { type: 'string', default: particleVariants.map((variant) => variant.id).join(',') },
     phones: { type: 'string', default: 'still,app' },
+    engines: { type: 'string', default: slowPhoneEngines.map((engine) => engine.id).join(',') },
+    'engine-rounds': { type: 'string', default: '1' },
+    shares: { type: 'string', default: SLOW_PHONE_CPU_SHARES.join(',') },
     loads: { type: 'string', default: '20' },
     'start-engines': {
       type: 'string',
@@ -98,7 +110,7 @@ const { values } = parseArgs({
     'start-shares': { type: 'string', default: PHONE_START_SHARES.join(',') },
     'start-loads': { type: 'string', default: String(PHONE_START_LOADS) },
     'start-visits': { type: 'string', default: VISITS.join(',') },
-    'start-cores': { type: 'string', default: SLOW_PHONE_CORES },
+    'start-cores': { type: 'string', default: phoneCores() },
     'start-builds': { type: 'string', default: '' },
     'start-trace': { type: 'string' },
     baseline: { type: 'string' },
@@ -208,6 +220,9 @@ interface RunOptions {
   startLoads: number;
   startCores: string;
   startTrace: string | undefined;
+  engines: SlowPhoneEngine[];
+  engineRounds: number;
+  shares: number[];
 }
 
 /** The kinds of visit named in `text`, in their own order. */
@@ -221,10 +236,10 @@ function visits(text: string): Visit[] {
 }
 
 /** The comma-separated shares of a CPU in `text`, each above 0 and at most 1. */
-function shares(text: string): number[] {
+function shares(option: string, text: string): number[] {
   const all = text.split(',').map(Number);
   if (all.some((share) => !(share > 0 && share <= 1))) {
-    throw new Error('--start-shares wants shares of a CPU above 0, at most 1');
+    throw new Error(`--${option} wants shares of a CPU above 0, at most 1`);
   }
   return all;
 }
@@ -249,11 +264,14 @@ function readOptions(): RunOptions {
       ...phoneStartPages.filter((page) => page.id !== 'baseline' || values.baseline),
       ...extraBuilds(values['start-builds']).map(({ page }) => page),
     ],
-    startShares: shares(values['start-shares']),
+    startShares: shares('start-shares', values['start-shares']),
     startLoads: positive('start-loads', values['start-loads']),
     startVisits: visits(values['start-visits']),
     startCores: values['start-cores'],
     startTrace: values['start-trace'] && resolve(values['start-trace']),
+    engines: listed('engines', values.engines, slowPhoneEngines),
+    engineRounds: positive('engine-rounds', values['engine-rounds']),
+    shares: shares('shares', values.shares),
   };
 }
 
@@ -267,10 +285,13 @@ async function buildAll(options: RunOptions): Promise<string> {
   writeStartupCopy(appDir, join(startDir, 'app-again'));
   if (options.baseline) writeStartupCopy(resolve(options.baseline), join(startDir, 'baseline'));
   writeScriptlessCopy(appDir, join(startDir, 'scriptless'));
-  await buildPages(
-    join(outDir, 'pages'),
-    options.variants.map((variant) => variant.id),
+  // The slow phone's peers are benchmark pages too; one page may serve several variants.
+  const pageNames = new Set(
+    [...options.variants, ...options.phones].flatMap(
+      (variant) => /^\/pages\/(\w+)\.html/.exec(variant.path)?.[1] ?? [],
+    ),
   );
+  await buildPages(join(outDir, 'pages'), [...pageNames]);
   return appDir;
 }
 
@@ -288,6 +309,9 @@ function measureSlowPhone(origin: string, options: RunOptions): Promise<SlowPhon
   return benchSlowPhone(origin, options.phones, {
     rounds: options.rounds,
     presses: PRESSES,
+    engines: options.engines,
+    oldEngineRounds: options.engineRounds,
+    shares: options.shares,
     log,
   });
 }

@@ -22,6 +22,21 @@ export interface CanvasReading {
   /** The canvas's CSS size, in px. */
   widthPx: number;
   heightPx: number;
+  /** Backing pixels per CSS px, across. */
+  backingPerCssPx: number;
+}
+
+/** The particles' blur: a Gaussian of this standard deviation, in CSS px. */
+export const BLUR_SIGMA_PX = 5;
+
+/**
+ * The steepest step in alpha from one backing pixel to the next that an edge blurred by the
+ * particles' Gaussian can make, however many particles pile up: a full 255 spread by the
+ * Gaussian's peak density. A sharp edge of one faded-in particle steps by about 100.
+ */
+export function steepestBlurredStep(reading: CanvasReading): number {
+  const sigmaBackingPx = BLUR_SIGMA_PX * reading.backingPerCssPx;
+  return 255 / (sigmaBackingPx * Math.sqrt(2 * Math.PI));
 }
 
 /**
@@ -66,6 +81,7 @@ export function readParticleCanvas(page: Page): Promise<CanvasReading> {
       meanRgb: rgbSum.map((sum) => (alphaSum > 0 ? sum / alphaSum : 0)) as [number, number, number],
       widthPx: box.width,
       heightPx: box.height,
+      backingPerCssPx: width / box.width,
     };
   });
 }

@@ -8,36 +8,35 @@ import { buildPages, phone, type StaticServer, startStaticServer } from '../tool
 // The particle layer draws on a backing store far coarser than the screen, with its numbers
 // rounded to whole steps, and blurs it there, to be cheap. The screen must not show it: it has
 // to match plain full-resolution circles of the same seeded particles blurred at the screen's
-// full resolution, channel by channel.
+// full resolution, channel by channel, so that no later change can coarsen the picture unseen.
 const FRAME_MS = 1000 / 60;
 /** Long enough for every particle to have faded in, and some to have left and come back. */
 const FRAMES = 150;
 
+/** How two pictures differ, over the colour channels of every pixel, on a 0–255 scale. */
 interface Difference {
-  meanDifference: number;
+  /** Peak signal to noise: 10 log10(255² / the mean squared difference), in dB. */
+  psnrDb: number;
   maxDifference: number;
 }
 
-/** Differences on a 0–255 scale, per colour channel of every pixel. */
-const screens: { name: string; use: typeof phone; limits: Difference; finerThanMotion: boolean }[] =
-  [
-    // Closer than the particles' own motion from one frame to the next changes the picture.
-    {
-      name: 'a phone',
-      use: phone,
-      limits: { meanDifference: 0.4, maxDifference: 8 },
-      finerThanMotion: true,
-    },
-    // Past the pixel budget, at 0.21 backing px per CSS px: the software renderer rounds a blur
-    // to whole box widths, and its smallest, 1.08 backing px, is 5 CSS px here, a little more
-    // than the 4.4 asked for. Its mark is now about that of one frame of motion.
-    {
-      name: 'a 1920 × 1080 window',
-      use: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 },
-      limits: { meanDifference: 0.4, maxDifference: 16 },
-      finerThanMotion: false,
-    },
-  ];
+/** At least this close, and no channel further off than this. */
+const LIMITS: Difference = { psnrDb: 48, maxDifference: 20 };
+
+const screens: { name: string; use: typeof phone; coarser: string; finerThanMotion: boolean }[] = [
+  // A backing pixel per 3 CSS px: closer than the particles' own motion from one frame to the
+  // next changes the picture. A pixel per 5 CSS px shows, as softer edges.
+  { name: 'a phone', use: phone, coarser: 'ratio=0.2', finerThanMotion: true },
+  // Past the pixel budget, at 0.21 backing px per CSS px: the software renderer rounds a blur
+  // to whole box widths, and its smallest, 1.08 backing px, is 5 CSS px here, a little more
+  // than the 4.4 asked for. Its mark is now about that of one frame of motion.
+  {
+    name: 'a 1920 × 1080 window',
+    use: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 },
+    coarser: 'ratio=0.1',
+    finerThanMotion: false,
+  },
+];
 
 let server: StaticServer;
 let pagesDir: string;
@@ -71,7 +70,7 @@ async function particlesAfter(page: Page, query: string, seed: number, frames = 
   return (await page.screenshot()).toString('base64');
 }
 
-/** The mean and the largest difference of the colour channels of two same-sized PNGs. */
+/** How the colour channels of two same-sized PNGs differ. */
 function difference(page: Page, a: string, b: string): Promise<Difference> {
   return page.evaluate(
     async ({ first, second }) => {
@@ -85,24 +84,28 @@ function difference(page: Page, a: string, b: string): Promise<Difference> {
       };
       const [p, q] = await Promise.all([channels(first), channels(second)]);
       if (p.length !== q.length) throw new Error('the screenshots differ in size');
-      let sum = 0;
+      let squares = 0;
       let max = 0;
       for (let i = 0; i < p.length; i++) {
         if (i % 4 === 3) continue;
         const d = Math.abs((p[i] as number) - (q[i] as number));
-        sum += d;
+        squares += d * d;
         if (d > max) max = d;
       }
-      return { meanDifference: sum / ((p.length / 4) * 3), maxDifference: max };
+      const meanSquare = squares / ((p.length / 4) * 3);
+      return { psnrDb: 10 * Math.log10((255 * 255) / meanSquare), maxDifference: max };
     },
     { first: a, second: b },
   );
 }
 
+/** Whether `found` is within the limits. */
+const within = (found: Difference) =>
+  found.psnrDb >= LIMITS.psnrDb && found.maxDifference <= LIMITS.maxDifference;
+
 for (const screen of screens) {
   test.describe(`the blurred particle layer on ${screen.name}`, () => {
     test.use(screen.use);
-    const { limits } = screen;
 
     for (const seed of [1, 2, 3]) {
       test(`looks like full-resolution circles of the same particles, blurred (seed ${seed})`, async ({
@@ -111,25 +114,24 @@ for (const screen of screens) {
         const reference = await particlesAfter(page, 'paint=reference', seed);
         const layer = await particlesAfter(page, '', seed);
         const found = await difference(page, reference, layer);
-        expect(found.meanDifference).toBeLessThanOrEqual(limits.meanDifference);
-        expect(found.maxDifference).toBeLessThanOrEqual(limits.maxDifference);
+        expect(found.psnrDb).toBeGreaterThanOrEqual(LIMITS.psnrDb);
+        expect(found.maxDifference).toBeLessThanOrEqual(LIMITS.maxDifference);
       });
     }
 
-    test('the limits catch the particles drawn sharp', async ({ page }) => {
-      const reference = await particlesAfter(page, 'paint=reference', 1);
-      const sharp = await particlesAfter(page, 'blur=none', 1);
-      const found = await difference(page, reference, sharp);
-      expect(found.maxDifference).toBeGreaterThan(limits.maxDifference);
-    });
-
+    const others: [string, string, number][] = [
+      ['the particles drawn sharp', 'blur=none', FRAMES],
+      ['a backing store coarse enough to show', screen.coarser, FRAMES],
+    ];
     if (screen.finerThanMotion) {
-      test('the limits catch one frame of the particles moving on', async ({ page }) => {
+      others.push(['one frame of the particles moving on', 'paint=reference', FRAMES + 1]);
+    }
+    for (const [name, query, frames] of others) {
+      test(`the limits catch ${name}`, async ({ page }) => {
         const reference = await particlesAfter(page, 'paint=reference', 1);
-        const nextFrame = await particlesAfter(page, 'paint=reference', 1, FRAMES + 1);
-        const found = await difference(page, reference, nextFrame);
-        expect(found.meanDifference).toBeGreaterThan(limits.meanDifference);
-        expect(found.maxDifference).toBeGreaterThan(limits.maxDifference);
+        const other = await particlesAfter(page, query, 1, frames);
+        const found = await difference(page, reference, other);
+        expect(within(found)).toBe(false);
       });
     }
   });

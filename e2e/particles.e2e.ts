@@ -5,6 +5,7 @@ import {
   expectedStrengthPerParticlePx2,
   PARTICLES,
   readParticleCanvas,
+  steepestBlurredStep,
 } from './particleCanvas';
 
 const BLUE_RGB = [0x21, 0x96, 0xf3] as const;
@@ -103,10 +104,10 @@ test('the particles fill the page, blurred on their own canvas, and drift from f
 
   await expect.poll(async () => (await readParticleCanvas(page)).hash).not.toBe(first.hash);
   // Faded in for two seconds, the most opaque of 100 particles is near 0.4: its sharp edge
-  // would step by about 100.
+  // would step by about 100, more than any blurred edge can at the layer's resolution.
   await framesShown(page, 120);
   const later = await readParticleCanvas(page);
-  expect(later.maxAlphaStep).toBeLessThan(40);
+  expect(later.maxAlphaStep).toBeLessThanOrEqual(steepestBlurredStep(later));
   await expect.poll(async () => (await readParticleCanvas(page)).hash).not.toBe(later.hash);
   // How many of those frames the layer paints follows what the machine affords: every one on
   // an idle one, fewer on a busy one. It keeps asking for them.

@@ -141,6 +141,14 @@ function positions(circles: DrawnCircle[]) {
   return circles.map(({ x, y, radius }) => ({ x, y, radius }));
 }
 
+/** How far each particle moved from `before` into the frame drawn last, in CSS px. */
+function movedFrom(before: readonly { x: number; y: number }[]): number[] {
+  return drawn().map((after, i) => {
+    const from = before[i] as { x: number; y: number };
+    return Math.hypot(after.x - from.x, after.y - from.y);
+  });
+}
+
 function renderBackground(options: { config?: ParticleConfig; pixelRatio?: number } = {}) {
   // Left out, a ratio of 2; given as undefined, the layer's own choice.
   const ratio = 'pixelRatio' in options ? options.pixelRatio : 2;
@@ -214,13 +222,13 @@ describe('ParticleBackground', () => {
     const [visible] = contexts;
     expect(visible?.canvas).toBe(canvas);
     expect(visible?.images).toEqual([
-      { source: sharp().canvas, x: 0, y: 0, filter: 'blur(2.449px)' },
+      { source: sharp().canvas, x: 0, y: 0, filter: 'blur(1.590px)' },
     ]);
   });
 
   test.each([
     // device pixel ratio, CSS size, backing size
-    ['half a pixel on a dense screen', 2.625, [400, 300], [200, 150]],
+    ['a pixel per 3 CSS px on a dense screen', 2.625, [400, 300], [133, 100]],
     ['the screen’s own where coarser', 0.25, [400, 300], [100, 75]],
     ['fewer on a large window', 1, [1920, 1080], [409, 230]],
   ])('without a ratio it draws %s', (_case, dpr, [width = 0, height = 0], backing) => {
@@ -300,11 +308,7 @@ describe('ParticleBackground', () => {
     frame(16);
     const before = drawn();
     frame(5000);
-    const moved = drawn().map((after, i) => {
-      const from = before[i] as DrawnCircle;
-      return Math.hypot(after.x - from.x, after.y - from.y);
-    });
-    expect(Math.max(...moved)).toBeLessThanOrEqual(10);
+    expect(Math.max(...movedFrom(before))).toBeLessThanOrEqual(10);
   });
 
   test('with reduced motion the particles fade in without drifting, then the ticker rests', () => {
@@ -438,32 +442,47 @@ describe('ParticleBackground', () => {
   });
 
   test.each(['pointerdown', 'pointerup', 'keydown', 'keyup'])(
-    'a %s anywhere on the page leaves the frames right after it unpainted',
+    'a %s anywhere on the page leaves every other frame unpainted while its work lasts',
     (type) => {
       const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
       // Large, so that no particle leaves it in the frames measured.
       const { frame, tickers } = renderBackground({ pixelRatio: 0.05 });
       resizeTo(4000, 3000);
       frame(16);
-      const before = positions(drawn());
       document.body.dispatchEvent(new Event(type, { bubbles: true }));
-      expect(tickers[0]?.rests).toEqual([150]);
-      // A frame asked for before the press: it rests out the hold instead of painting.
-      clock.mockReturnValue(1016);
+      // Every display frame is asked for still: no rest, the next frame is left unpainted…
+      expect(tickers[0]?.rests).toEqual([]);
+      for (let pair = 0; pair < 2; pair++) {
+        const before = positions(drawn());
+        frame(16);
+        expect(positions(drawn())).toEqual(before);
+        // …and the one after it steps over both: 100 px/s at most for 32 ms.
+        frame(16);
+        const moved = movedFrom(before);
+        expect(Math.min(...moved)).toBeGreaterThan(0);
+        expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
+      }
+      // Once the press's work is over, past the frame already left out, every frame again.
+      clock.mockReturnValue(1200);
       frame(16);
-      expect(positions(drawn())).toEqual(before);
-      expect(tickers[0]?.rests).toEqual([150, 134]);
-      // After the hold, one step covers the frames left out: 100 px/s at most for 32 ms.
-      clock.mockReturnValue(1150);
-      frame(16);
-      const moved = drawn().map((after, i) => {
-        const from = before[i] as DrawnCircle;
-        return Math.hypot(after.x - from.x, after.y - from.y);
-      });
-      expect(Math.min(...moved)).toBeGreaterThan(0);
-      expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
+      for (let i = 0; i < 2; i++) {
+        const before = positions(drawn());
+        frame(16);
+        expect(positions(drawn())).not.toEqual(before);
+      }
     },
   );
+
+  test('a frame after a long gap steps the particles over two display frames, not the gap', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const { frame } = renderBackground({ pixelRatio: 0.05 });
+    resizeTo(4000, 3000);
+    frame(16);
+    const before = positions(drawn());
+    frame(90);
+    // 100 px/s at most for 2 × 16.7 ms, where the 90 ms would take them 9 px.
+    expect(Math.max(...movedFrom(before))).toBeLessThanOrEqual(100 * ((2 * 1000) / 60 / 1000));
+  });
 
   test('unmounting stops the ticker and lets go of the observer, the media queries and the page', () => {
     const added = vi.spyOn(window, 'addEventListener');

@@ -14,7 +14,7 @@ export interface ParticleBackgroundProps {
   random?: RandomSource;
   /**
    * Canvas pixels per CSS pixel, at most: a large canvas gets fewer, within the layer's pixel
-   * budget. Left out, the layer draws half a pixel per CSS pixel (or the screen's own, where
+   * budget. Left out, the layer draws a pixel per 3 CSS px (or the screen's own, where
    * coarser): under the blur it looks the same and costs a fraction.
    */
   pixelRatio?: number;

@@ -1,6 +1,6 @@
 import type { TickerProvider } from '../shell/ticker';
 import { countFailedFrames, type FailedFrames } from './failedFrames';
-import { createFramePacer } from './pacing';
+import { createFramePacer, SKIP_FRAME } from './pacing';
 import { type CanvasColor, canvasColor, paintParticles } from './paint';
 import { type ParticleState, spawnAll, step, takeOver } from './physics';
 import type { RandomSource } from './random';
@@ -24,8 +24,8 @@ const FORCED_COLORS_QUERY = '(forced-colors: active)';
 /** How the layer draws on one canvas. */
 export interface AttachOptions {
   /**
-   * Backing pixels per CSS pixel, at most: large canvases get fewer. Left out, half a pixel,
-   * or the screen's own where that is coarser: the blur hides the difference.
+   * Backing pixels per CSS pixel, at most: large canvases get fewer. Left out, a pixel per 3
+   * CSS px, or the screen's own where that is coarser: the blur hides the difference.
    */
   pixelRatio?: number;
   /**
@@ -194,14 +194,16 @@ function bindCanvas(
 
   function onFrame(elapsedMs: number, frameTimeMs: number): void {
     const holdMs = pacer.frame(elapsedMs, frameTimeMs);
-    if (holdMs > 0) {
+    if (holdMs !== 0) {
       view.unpaintedMs += elapsedMs;
-      ticker.restFor(holdMs);
+      if (holdMs !== SKIP_FRAME) ticker.restFor(holdMs);
       return;
     }
     try {
       // Summed only after frames left unpainted: a sum is a new number to box for the step.
-      const stepMs = view.unpaintedMs > 0 ? elapsedMs + view.unpaintedMs : elapsedMs;
+      let stepMs = view.unpaintedMs > 0 ? elapsedMs + view.unpaintedMs : elapsedMs;
+      // After a gap the particles go on from where they were, at most a couple of frames on.
+      if (stepMs > pacer.stepLimitMs) stepMs = pacer.stepLimitMs;
       const changing = drawFrame(scene, view, stepMs);
       view.unpaintedMs = 0;
       view.failures.succeeded();
@@ -220,9 +222,10 @@ function bindCanvas(
     }
   }
 
-  /** A press began or ended: the frames right after it are the screen's answer to it. */
+  /** A press began or ended: the next frame, or the next period, is the screen's answer. */
   function onInput(): void {
-    ticker.restFor(pacer.input());
+    const restMs = pacer.input();
+    if (restMs > 0) ticker.restFor(restMs);
   }
 
   const ticker = tickerProvider.createTicker(onFrame);

@@ -1,74 +1,111 @@
 import { describe, expect, test } from 'vitest';
-import { createFramePacer, DISPLAY_FRAME_MS, pacingDefaults } from './pacing';
+import {
+  createFramePacer,
+  DISPLAY_FRAME_MS,
+  type FramePacer,
+  type PacingSettings,
+  pacingDefaults,
+  SKIP_FRAME,
+} from './pacing';
 
 const F = DISPLAY_FRAME_MS;
 
-/** One painted frame: how long after the one before it, and what it cost the page. */
+/**
+ * One frame: how long after the one before it, and what it cost the page; `press`, a press
+ * just before it (1 ms after the frame before it began).
+ */
 interface Frame {
   gapMs: number;
   costMs: number;
+  press?: boolean;
 }
 
 const frames = (count: number, frame: Frame): Frame[] => Array.from({ length: count }, () => frame);
 
 /** A pacer on a clock the test sets, which counts how often it is read. */
-function pacerOnClock() {
+function pacerOnClock(settings: PacingSettings = pacingDefaults) {
   const clock = { nowMs: 0, reads: 0 };
   const pacer = createFramePacer(() => {
     clock.reads++;
     return clock.nowMs;
-  });
+  }, settings);
   return { pacer, clock };
 }
 
+/** The rule with no try of every display frame within the sequences a test paints. */
+const withoutTries: PacingSettings = { ...pacingDefaults, retryAfterMs: 600_000 };
+
 /**
- * Paints `sequence` on a fresh pacer as the layer does: each frame's callback runs 1 ms after
- * its display frame began, and the page has rendered it `costMs` later. Answers the pacer, its
- * clock, the rest asked for after the last frame and that frame's time.
+ * Runs `sequence` on a fresh pacer as the layer does: each frame's callback runs 1 ms after
+ * its display frame began, and the page has rendered it `costMs` later; it stops early after
+ * the frame for which `stop` first holds. Answers the pacer, its clock, the rest asked for
+ * after the last frame and that frame's time, the times of the frames after which a rest was
+ * asked for and of those after which none was, and of the frames left unpainted.
  */
-function paint(sequence: readonly Frame[]) {
-  const { pacer, clock } = pacerOnClock();
+function paint(
+  sequence: readonly Frame[],
+  settings: PacingSettings = pacingDefaults,
+  stop: (pacer: FramePacer, index: number, timed: boolean) => boolean = () => false,
+) {
+  const { pacer, clock } = pacerOnClock(settings);
   let frameMs = 1000;
   let restMs = Number.NaN;
-  /** The time of each frame after which no rest was asked for. */
   const unrestedAtMs: number[] = [];
-  for (const { gapMs, costMs } of sequence) {
+  const restedAtMs: number[] = [];
+  const skippedAtMs: number[] = [];
+  for (const [index, { gapMs, costMs, press }] of sequence.entries()) {
+    if (press) {
+      clock.nowMs = frameMs + 1;
+      pacer.input();
+    }
     frameMs += gapMs;
     clock.nowMs = frameMs + 1;
-    expect(pacer.frame(gapMs, frameMs)).toBe(0);
+    const answer = pacer.frame(gapMs, frameMs);
+    if (answer === SKIP_FRAME) {
+      skippedAtMs.push(frameMs);
+      continue;
+    }
+    expect(answer).toBe(0);
     const timed = pacer.timing;
     restMs = pacer.painted();
-    if (restMs === 0) unrestedAtMs.push(frameMs);
+    (restMs === 0 ? unrestedAtMs : restedAtMs).push(frameMs);
     clock.nowMs += costMs;
     if (timed) pacer.rendered();
+    if (stop(pacer, index, timed)) break;
   }
-  return { pacer, clock, restMs, frameMs, unrestedAtMs };
+  return { pacer, clock, restMs, frameMs, unrestedAtMs, restedAtMs, skippedAtMs };
 }
 
 /** Frames that come a display frame late, each costing the page 10 ms: 50 ms between frames. */
 const slow = frames(120, { gapMs: 2 * F, costMs: 10 });
+const late = (count: number, costMs = 10) => frames(count, { gapMs: 2 * F, costMs });
+const inTime = (count: number, costMs = 10) => frames(count, { gapMs: F, costMs });
 
 describe('the time between frames', () => {
   test.each<[string, Frame[], number]>([
-    ['a phone whose frames come at every display frame', frames(120, { gapMs: F, costMs: 4 }), 0],
+    ['a phone whose frames come at every display frame', inTime(120, 4), 0],
+    ['a phone that keeps up, however much its frames cost', inTime(120, 12), 0],
     [
-      'a phone that keeps up, however much its frames cost',
-      frames(120, { gapMs: F, costMs: 12 }),
+      'the odd frame a display frame late is no sign of a slow device',
+      [...inTime(40, 9), ...late(3, 9), ...inTime(40, 9)],
       0,
     ],
     [
-      'the odd frame a display frame late is no sign of a slow device',
-      [
-        ...frames(40, { gapMs: F, costMs: 9 }),
-        ...frames(3, { gapMs: 2 * F, costMs: 9 }),
-        ...frames(40, { gapMs: F, costMs: 9 }),
-      ],
+      // Three late frames at the end of one window of 30 and three at the start of the next:
+      // a window a frame longer would hold four.
+      'three late frames in each of two windows back to back',
+      [...inTime(27), ...late(6), ...inTime(10)],
       0,
     ],
     ['frames that come late: five times what a frame costs the page', slow, 50],
     [
+      'frames that come late, however little they cost the page: every third display frame',
+      late(120, 2),
+      3 * F,
+    ],
+    [
       'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
-      [...slow, ...frames(360, { gapMs: F, costMs: 7 })],
+      [...slow, ...inTime(360, 7)],
       0,
     ],
     [
@@ -80,69 +117,104 @@ describe('the time between frames', () => {
     expect(paint(sequence).pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
-  // The estimate moves a fifth of the way to each new cost, and the period follows it only in
-  // steps of more than a quarter of itself: it ends within that quarter of five times the cost.
+  // The period follows the estimate only in steps of more than a quarter of itself: it ends
+  // within that quarter of five times the cost.
   test.each<[string, Frame, number, number]>([
-    ['a cost a tenth lower leaves the period as it was', { gapMs: 50, costMs: 9 }, 50, 50],
-    ['a cost nearly a third lower shortens it', { gapMs: 50, costMs: 7 }, 35, 35 / 0.75],
+    ['a cost a tenth lower leaves the period as it was', { gapMs: 100, costMs: 18 }, 100, 100],
+    ['a cost nearly a third lower shortens it', { gapMs: 100, costMs: 14 }, 70, 70],
     [
-      'a device that has become fast, its frames on time again, paints every display frame',
+      // Back to every display frame at the next try (below).
+      'a device whose frames cost the page little asks for every third display frame',
       { gapMs: F, costMs: 3 },
-      0,
-      0,
+      3 * F,
+      (3 * F) / 0.75,
     ],
-  ])('from 50 ms between frames, %s', (_, frame, leastMs, mostMs) => {
-    // 3 s at most after the 4 s of `slow`: no try of every display frame comes between.
-    const { pacer } = paint([...slow, ...frames(60, frame)]);
+  ])('from 100 ms between frames, %s', (_, frame, leastMs, mostMs) => {
+    const { pacer } = paint([...late(120, 20), ...frames(60, frame)], withoutTries);
     expect(pacer.periodMs).toBeGreaterThanOrEqual(leastMs - 1e-9);
     expect(pacer.periodMs).toBeLessThanOrEqual(mostMs + 1e-9);
-    expect(pacer.timing).toBe(mostMs > 0);
+    expect(pacer.timing).toBe(true);
+  });
+
+  test.each<[string, number[], number]>([
+    ['one costly frame among cheap ones leaves the period as it was', [10, 10, 60, 10, 10], 50],
+    ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
+    ['three costly frames of five lengthen it by two', [10, 60, 60, 10, 60], 175],
+  ])('%s', (_, costsMs, periodMs) => {
+    const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 50, costMs }))];
+    expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
+  });
+
+  test('a device that kept up and lags again is paced by what its frames cost now', () => {
+    // Paced at 200 ms, fast again for 2 s, then late again at 10 ms a frame: the first frame
+    // timed in the new lag sets the period, whatever the frames cost before.
+    const { pacer, frameMs } = paint(
+      [...late(60, 40), ...inTime(120, 3), ...late(30, 10)],
+      pacingDefaults,
+      (_, index, timed) => index >= 180 && timed,
+    );
+    expect(frameMs).toBeLessThan(1000 + 120 * F + 120 * F + 30 * 2 * F);
+    expect(pacer.periodMs).toBeCloseTo(50, 6);
   });
 
   /**
-   * The pauses, in s, between the runs of frames asked for at every display frame 50 ms apart
-   * among `unrestedAtMs`, and how long each run is.
+   * The pauses, in ms, between the runs of frames asked for at every display frame `gapMs`
+   * apart among `unrestedAtMs`, and how long each run is.
    */
-  function triesOf(unrestedAtMs: readonly number[]) {
+  function triesOf(unrestedAtMs: readonly number[], gapMs = 50) {
     const runs: number[][] = [];
     for (const atMs of unrestedAtMs) {
       const run = runs.at(-1);
-      if (run && atMs - (run.at(-1) as number) === 50) run.push(atMs);
+      if (run && Math.abs(atMs - (run.at(-1) as number) - gapMs) < 1e-6) run.push(atMs);
       else runs.push([atMs]);
     }
-    const pausesS = runs
+    const pausesMs = runs
       .slice(1)
-      .map((run, i) => Math.round(((run[0] as number) - (runs[i]?.at(-1) as number)) / 1000));
-    return { lengths: runs.map((run) => run.length), pausesS };
+      .map((run, i) => (run[0] as number) - (runs[i]?.at(-1) as number));
+    return { lengths: runs.map((run) => run.length), pausesMs };
   }
 
-  test('a slow device tries every display frame again after 8 s, for four late frames, then after twice as long each time', () => {
+  test('a slow device tries every display frame again after as long as it lagged, for four late frames, then after twice as long each time', () => {
     // 50 ms between frames for over two minutes: the runs of frames asked for at every display
-    // frame, the first the window that found the device lagging.
-    const { lengths, pausesS } = triesOf(
+    // frame, the first the window that found the device lagging after 150 ms of late frames.
+    const { lengths, pausesMs } = triesOf(
       paint(frames(2600, { gapMs: 50, costMs: 10 })).unrestedAtMs,
     );
-    // Four late frames, one more while the first is timed, and the first frame of the run.
-    expect(lengths).toEqual([6, 6, 6, 6, 6]);
-    expect(pausesS).toEqual([8, 16, 32, 64]);
+    // Four late frames and the first frame of the run.
+    expect(lengths).toEqual(Array.from({ length: 10 }, () => 5));
+    // The first wait is at least 250 ms.
+    expect(pausesMs).toEqual([250, 500, 1000, 2000, 4000, 8000, 16_000, 32_000, 64_000]);
   });
 
-  test('a device that kept up for a while and lags again waits longer than the first time', () => {
-    // Each lag found costs presses a few late frames: a device that keeps falling back is
-    // tried less and less often, whatever came between.
-    const fast = frames(300, { gapMs: F, costMs: 3 });
+  test('a lag that ends, with frames in time again, paints every display frame soon after', () => {
+    // The press's own work or a page that loads: a third of a second of late, costly frames.
+    const lagMs = 10 * 2 * F;
+    const { pacer, restedAtMs } = paint([...inTime(60, 9), ...late(10, 20), ...inTime(120, 9)]);
+    expect([pacer.periodMs, pacer.timing]).toEqual([0, false]);
+    // Paced while it lagged, and for no longer than the lag had lasted after it ended.
+    const endedAtMs = 1000 + 60 * F + lagMs;
+    expect(restedAtMs.length).toBeGreaterThan(0);
+    expect(Math.max(...restedAtMs)).toBeLessThanOrEqual(endedAtMs + lagMs);
+  });
+
+  test.each<[string, number, number]>([
+    // Lagging for 2 s (tries after 250 and 500 ms have failed; the last wait was 1 s), then
+    // keeping up for a while: the next lag is waited out…
+    ['kept up for less than it waited last: twice as long as that', 60, 2000],
+    ['kept up for longer than it waited last: as a new lag', 300, 250],
+  ])('a device that lags again after it %s', (_, fastFrames, firstPauseMs) => {
     const { unrestedAtMs } = paint([
-      ...slow.slice(0, 80),
-      ...fast,
-      ...frames(600, { gapMs: 50, costMs: 10 }),
+      ...frames(40, { gapMs: 50, costMs: 10 }),
+      ...inTime(fastFrames, 3),
+      ...frames(200, { gapMs: 50, costMs: 10 }),
     ]);
-    // 1000 ms before the frames, 4 s of slow ones and 5 s of fast ones.
-    const lagAgainMs = 1000 + 80 * 2 * F + 300 * F;
-    expect(triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs)).pausesS).toEqual([16]);
+    const lagAgainMs = 1000 + 40 * 50 + fastFrames * F;
+    const { pausesMs } = triesOf(unrestedAtMs.filter((atMs) => atMs > lagAgainMs));
+    expect(pausesMs[0]).toBeCloseTo(firstPauseMs, 6);
   });
 
   test('a device that keeps up is not timed, and its frames read no clock', () => {
-    const { pacer, clock } = paint(frames(120, { gapMs: F, costMs: 4 }));
+    const { pacer, clock } = paint(inTime(120, 4));
     expect(pacer.timing).toBe(false);
     expect(clock.reads).toBe(0);
   });
@@ -150,7 +222,7 @@ describe('the time between frames', () => {
 
 describe('rests', () => {
   test('none while every display frame is painted', () => {
-    expect(paint(frames(60, { gapMs: F, costMs: 4 })).restMs).toBe(0);
+    expect(paint(inTime(60, 4)).restMs).toBe(0);
   });
 
   test('from the display frame painted, half a display frame short of the next one due', () => {
@@ -164,30 +236,58 @@ describe('rests', () => {
 });
 
 describe('a press', () => {
-  test('holds the frames for 150 ms from the press, and a second press holds them longer', () => {
-    const { pacer, clock } = pacerOnClock();
-    clock.nowMs = 5000;
-    expect(pacer.input()).toBe(150);
-    clock.nowMs = 5001;
-    expect(pacer.frame(F, 5000)).toBe(149);
-    clock.nowMs = 5100;
-    expect(pacer.input()).toBe(150);
-    clock.nowMs = 5201;
-    expect(pacer.frame(F, 5200)).toBe(49);
-    clock.nowMs = 5251;
-    expect(pacer.frame(F, 5250)).toBe(0);
+  test('on a device that keeps up leaves every other frame unpainted while its work lasts', () => {
+    const pressed = { gapMs: F, costMs: 4, press: true };
+    const { skippedAtMs, unrestedAtMs } = paint([...inTime(30, 4), pressed, ...inTime(29, 4)]);
+    // The press came 1 ms after the 30th frame; its work lasts 150 ms.
+    const start = 1000 + 30 * F;
+    expect(skippedAtMs).toHaveLength(5);
+    skippedAtMs.forEach((atMs, i) => {
+      expect(atMs).toBeCloseTo(start + (2 * i + 1) * F, 6);
+    });
+    expect(unrestedAtMs).toHaveLength(60 - 5);
   });
 
-  test('leaves no mark on a phone that keeps up: the frame after its hold is not late', () => {
-    const { pacer, clock, frameMs } = paint(frames(60, { gapMs: F, costMs: 9 }));
-    for (let press = 1; press <= 40; press++) {
-      const pressedMs = frameMs + press * 7 * F;
-      clock.nowMs = pressedMs;
-      pacer.input();
-      clock.nowMs = pressedMs + 7 * F;
-      pacer.frame(7 * F, pressedMs + 7 * F);
-      pacer.painted();
-    }
-    expect([pacer.periodMs, pacer.timing]).toEqual([0, false]);
+  test('where frames are paced, rests a period from the press: the gap is two periods at most', () => {
+    const { pacer, clock, frameMs } = paint(slow);
+    // Just before the next frame is due: the press asks for the one after it.
+    clock.nowMs = frameMs + 45;
+    expect(pacer.input()).toBeCloseTo(50 - F / 2, 6);
+    clock.nowMs = frameMs + 96;
+    expect(pacer.frame(95, frameMs + 95)).toBe(0);
+  });
+
+  test('leaves no mark on a phone that keeps up, even where its work makes the frames after it late', () => {
+    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, 1.6 * F), ...inTime(20, 9)]);
+    const { pacer, restedAtMs } = paint([...inTime(60, 9), ...presses]);
+    expect([pacer.periodMs, pacer.timing, restedAtMs]).toEqual([0, false, []]);
+  });
+
+  test('leaves no mark on a slow device, even where its work makes the frames after it costly', () => {
+    const { pacer } = paint(
+      [...slow, ...pressWork(80, 40), { gapMs: 50, costMs: 10 }],
+      withoutTries,
+    );
+    expect([pacer.periodMs, pacer.timing]).toEqual([50, true]);
+  });
+
+  /** A press, then 140 ms of its own work: frames `gapMs` apart, each costing `costMs`. */
+  function pressWork(costMs: number, gapMs: number): Frame[] {
+    const count = Math.floor(140 / gapMs);
+    return [{ gapMs, costMs, press: true }, ...frames(count - 1, { gapMs, costMs })];
+  }
+});
+
+describe('the step of a painted frame', () => {
+  test.each<[string, Frame[], number]>([
+    ['two display frames where every one is painted', inTime(60, 4), 2 * F],
+    ['two periods where frames are paced', slow, 100],
+    [
+      'twice the gap before it, where frames come later than that',
+      frames(120, { gapMs: 100, costMs: 10 }),
+      200,
+    ],
+  ])('is at most %s', (_, sequence, limitMs) => {
+    expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
   });
 });

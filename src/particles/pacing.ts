@@ -10,15 +10,21 @@
  *   keeps up: the particles paint every one, and time none;
  * - where they come late, each frame is timed on the page, from its callback until the page
  *   can run its next task (the frame's style, layout, paint and commit), and the particles
- *   leave five times that between frames, resting in between without asking for frames at
- *   all. The compositor's and the GPU process's share of a frame is not seen from the page,
- *   but on a slow device the page's own share grows with theirs as soon as frames come too
- *   often, since every thread shares the one device;
- * - a device that lagged once may keep up again (its page was loading, or other work has
- *   ended): now and then the particles ask for every display frame again, and stay there if
- *   the frames come in time; at the first few late ones they go back to resting, and wait
- *   twice as long before the next try;
- * - the frames right after a press are left to the screen's answer to it.
+ *   leave five times what the last few frames cost between frames, and at least three display
+ *   frames, resting in between without asking for frames at all. The compositor's and the GPU
+ *   process's share of a frame is not seen from the page, but on a slow device the page's own
+ *   share grows with theirs as soon as frames come too often, since every thread shares the one
+ *   device; where the page's share stays small, the late frames were theirs;
+ * - a lag ends (the page has loaded, other work is over): the particles soon ask for every
+ *   display frame again, and stay there if the frames come in time; at the first few late
+ *   ones they go back to resting, and wait twice as long before the next try. The wait starts
+ *   short again once the device has kept up for as long as it waited last, so that a lag is
+ *   never paced for much longer than it lasted;
+ * - a press gives the screen's answer to it the next frame, and every other one while its work
+ *   lasts (the face's movement, the action), or the next period where frames are paced: the
+ *   particles never leave out more than one frame in a row for it, so they go on moving. The
+ *   press's own work is no sign of a slow device: the frames right after it are neither
+ *   judged nor timed.
  */
 
 /** How the rule weighs costs and presses; `pacingDefaults` is the one table of it. */
@@ -32,21 +38,37 @@ export interface PacingSettings {
   readonly lateFrames: number;
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
-  /** How much one frame's cost moves the running estimate, 0–1. */
-  readonly costWeight: number;
+  /**
+   * What a frame costs is the mean of this many frames' costs but the largest: one costly frame
+   * is no lag, and costs that come in two kinds (a device whose quota runs out now and then)
+   * count as they add up.
+   */
+  readonly costFrames: number;
   /**
    * The period changes only when the estimate calls for one this much longer or shorter, as a
    * share of the current period (or of a display frame, where that is longer): a cost hovering
    * at a boundary would otherwise change the frame rate on every frame.
    */
   readonly hysteresis: number;
-  /** The frames within this long after a press are left to the screen's answer, in ms. */
-  readonly inputHoldMs: number;
+  /**
+   * The frames within this long after a press are the press's work: every other one is left
+   * to the screen's answer, and none is judged or timed, in ms.
+   */
+  readonly pressWorkMs: number;
   /** The longest time between frames, in ms: however slow the device, the particles move. */
   readonly maxPeriodMs: number;
   /**
+   * A painted frame steps the particles over at most this many of the device's usual gaps
+   * between frames (the period, a display frame, or the gap before it, whichever is longest),
+   * whatever time it follows: after a gap they go on, they do not jump, and on a device whose
+   * every frame is slow they still move at their speed.
+   */
+  readonly stepGaps: number;
+  /**
    * How long after the device was found lagging the particles try every display frame again,
-   * in ms; each lag found doubles it, up to `maxRetryAfterMs`, also after a spell of keeping up.
+   * in ms, at least: a lag is first waited out for as long as it had lasted when it was found.
+   * Each try that fails doubles the wait, up to `maxRetryAfterMs`, until the device has kept up
+   * for as long as it waited last.
    */
   readonly retryAfterMs: number;
   readonly maxRetryAfterMs: number;
@@ -58,18 +80,28 @@ export const DISPLAY_FRAME_MS = 1000 / 60;
 const LATE_GAP_MS = DISPLAY_FRAME_MS * 1.5;
 /** A period shorter than this asks for every display frame: the next one is the one. */
 const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
+/**
+ * The shortest period of a device found lagging, whatever its frames cost the page: the late
+ * frames were the compositor's or the GPU process's, and asking for every display frame again
+ * is a try's to do.
+ */
+const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
 
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
   lateFrames: 3,
   periodPerCost: 5,
-  costWeight: 0.2,
+  costFrames: 5,
   hysteresis: 0.25,
-  inputHoldMs: 150,
+  pressWorkMs: 150,
   maxPeriodMs: 250,
-  retryAfterMs: 8000,
+  stepGaps: 2,
+  retryAfterMs: 250,
   maxRetryAfterMs: 64_000,
 });
+
+/** What `frame` answers for a frame to leave unpainted, the next one being painted. */
+export const SKIP_FRAME = -1;
 
 /**
  * The pacing of one layer's frames. It reads its clock (`performance.now`, the clock frame
@@ -77,13 +109,15 @@ export const pacingDefaults: PacingSettings = Object.freeze({
  */
 export interface FramePacer {
   /**
-   * A press began or ended; answers how long the particles rest from now, so that the frames
-   * the screen draws in answer are the screen's alone.
+   * A press began or ended; answers how long the particles rest from now (0: none), so that
+   * the next frame the screen draws in answer, and every other one while the press's work
+   * lasts, is the screen's alone.
    */
   input(): number;
   /**
    * A frame begins, `elapsedMs` after the one before it, for the display frame of
-   * `frameTimeMs` (as its callback is told); answers 0 to paint it, or how long to rest first.
+   * `frameTimeMs` (as its callback is told); answers 0 to paint it, `SKIP_FRAME` to leave it
+   * unpainted, or how long to rest first.
    */
   frame(elapsedMs: number, frameTimeMs: number): number;
   /** The frame begun last was painted; answers how long to rest from now (0: none). */
@@ -94,6 +128,8 @@ export interface FramePacer {
   rendered(): void;
   /** The time between painted frames the rule has chosen, in ms; 0 is every display frame. */
   readonly periodMs: number;
+  /** The most time the frame begun last may step the particles over, in ms. */
+  readonly stepLimitMs: number;
 }
 
 /**
@@ -104,53 +140,83 @@ export interface FramePacer {
  */
 class Pacer implements FramePacer {
   periodMs = 0;
+  /** The longer of the period and a display frame: the least of the usual gaps. */
+  private usualGapMs = DISPLAY_FRAME_MS;
   /** Whether the device keeps up, as of the last window of frames. */
   private keepsUp = true;
   private lateInWindow = 0;
   private framesInWindow = 0;
-  private costMs = Number.NaN;
+  /** When the first late frame of the window began to be late, on the frames' clock. */
+  private lateSinceMs = Number.NaN;
+  /** The last frames' costs, a ring; `costCount` of them are filled. */
+  private readonly costsMs: Float64Array;
+  private costCount = 0;
+  private nextCost = 0;
   private frameTimeMs = Number.NaN;
-  private gapMs = Number.NaN;
-  /** The gap before the next painted frame is no measure of lateness: a hold came between. */
+  private gapMs = 0;
+  private previousGapMs = 0;
+  /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
+  /** The next frame is left to the screen's answer to a press. */
+  private skipNext = false;
+  /** When the work of the last press is over, and whether the frame begun last was before. */
+  private pressWorkUntilMs = Number.NEGATIVE_INFINITY;
+  private inPressWork = false;
   /** When the frame being timed began, on the page's clock. */
   private startedMs = Number.NaN;
-  private holdUntilMs = Number.NEGATIVE_INFINITY;
   /** When the particles next try every display frame again, on the frames' clock. */
   private retryAtMs = Number.POSITIVE_INFINITY;
   private retryAfterMs: number;
+  private lastWaitMs = 0;
+  /** Since when the device has kept up: from the start, or since a window found it did. */
+  private keptUpSinceMs = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly now: () => number,
     private readonly settings: PacingSettings,
   ) {
     this.retryAfterMs = settings.retryAfterMs;
+    this.costsMs = new Float64Array(settings.costFrames);
+  }
+
+  get stepLimitMs(): number {
+    return this.settings.stepGaps * Math.max(this.previousGapMs, this.usualGapMs);
   }
 
   get timing(): boolean {
-    return !this.keepsUp;
+    return !this.keepsUp && !this.inPressWork;
   }
 
   input(): number {
-    const nowMs = this.now();
-    this.holdUntilMs = Math.max(this.holdUntilMs, nowMs + this.settings.inputHoldMs);
-    // The frame after the hold comes late by design.
+    this.pressWorkUntilMs = this.now() + this.settings.pressWorkMs;
     this.gapHeld = true;
-    return this.holdUntilMs - nowMs;
+    if (this.asksEveryFrame()) {
+      this.skipNext = true;
+      return 0;
+    }
+    // A period from the press, asked for half a display frame early as after a painted frame:
+    // the gap it leaves is at most two periods.
+    return Math.max(0, this.periodMs - DISPLAY_FRAME_MS / 2);
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
     this.frameTimeMs = frameTimeMs;
+    this.previousGapMs = this.gapMs;
     this.gapMs = elapsedMs;
-    // A frame's time is when its display frame began, at or before now: held to it, a hold
-    // lasts at most that little longer.
-    if (this.holdUntilMs > frameTimeMs) return Math.max(0, this.holdUntilMs - this.now());
-    if (!this.keepsUp) this.startedMs = this.now();
+    this.inPressWork = frameTimeMs < this.pressWorkUntilMs;
+    if (this.skipNext) {
+      this.skipNext = false;
+      return SKIP_FRAME;
+    }
+    if (!this.keepsUp && !this.inPressWork) this.startedMs = this.now();
+    // A frame of the screen's answer in flight holds back the next one: only every other
+    // display frame carries particles while the press's work lasts.
+    if (this.inPressWork && this.asksEveryFrame()) this.skipNext = true;
     return 0;
   }
 
   painted(): number {
-    const late = !this.gapHeld && this.gapMs > LATE_GAP_MS;
+    const late = !this.gapHeld && !this.inPressWork && this.gapMs > LATE_GAP_MS;
     this.gapHeld = false;
     if (!this.asksEveryFrame()) {
       this.framesInWindow = 0;
@@ -158,7 +224,7 @@ class Pacer implements FramePacer {
       if (this.frameTimeMs >= this.retryAtMs) {
         // Every display frame again, untimed, judged by whether the frames come in time.
         this.keepsUp = true;
-        this.periodMs = 0;
+        this.setPeriod(0);
         return 0;
       }
       // Counted from the display frame painted, not from now: a busy page runs callbacks
@@ -169,6 +235,7 @@ class Pacer implements FramePacer {
     }
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
+    if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
     if (late && ++this.lateInWindow > this.settings.lateFrames) this.judgeWindow();
     else if (++this.framesInWindow >= this.settings.lateWindow) this.judgeWindow();
     return 0;
@@ -178,28 +245,63 @@ class Pacer implements FramePacer {
     const costMs = this.now() - this.startedMs;
     if (this.keepsUp || !(costMs >= 0)) return;
     const { settings } = this;
-    this.costMs = Number.isNaN(this.costMs)
-      ? costMs
-      : this.costMs + (costMs - this.costMs) * settings.costWeight;
-    const wantedMs = Math.min(settings.maxPeriodMs, this.costMs * settings.periodPerCost);
+    this.costsMs[this.nextCost] = costMs;
+    this.nextCost = (this.nextCost + 1) % settings.costFrames;
+    this.costCount = Math.min(this.costCount + 1, settings.costFrames);
+    const wantedMs = Math.min(
+      settings.maxPeriodMs,
+      Math.max(LAGGING_PERIOD_MS, this.costMs() * settings.periodPerCost),
+    );
     const stepMs = Math.abs(wantedMs - this.periodMs);
     if (stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
-      this.periodMs = wantedMs;
+      this.setPeriod(wantedMs);
     }
+  }
+
+  /** The mean of the costs held, the largest left out once there are three or more. */
+  private costMs(): number {
+    const count = this.costCount;
+    let sumMs = 0;
+    let largestMs = 0;
+    for (let i = 0; i < count; i++) {
+      const costMs = this.costsMs[i] as number;
+      sumMs += costMs;
+      if (costMs > largestMs) largestMs = costMs;
+    }
+    return count >= 3 ? (sumMs - largestMs) / (count - 1) : sumMs / count;
   }
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
   private judgeWindow(): void {
-    this.keepsUp = this.lateInWindow <= this.settings.lateFrames;
+    const keepsUp = this.lateInWindow <= this.settings.lateFrames;
     this.framesInWindow = 0;
     this.lateInWindow = 0;
-    if (!this.keepsUp) {
-      this.retryAtMs = this.frameTimeMs + this.retryAfterMs;
-      this.retryAfterMs = Math.min(2 * this.retryAfterMs, this.settings.maxRetryAfterMs);
+    if (keepsUp) {
+      this.keepsUp = true;
+      this.setPeriod(0);
+      if (Number.isNaN(this.keptUpSinceMs)) this.keptUpSinceMs = this.frameTimeMs;
       return;
     }
-    this.periodMs = 0;
-    this.costMs = Number.NaN;
+    const { settings } = this;
+    // Kept up for as long as it waited last: this is a new lag, not the old one going on, and
+    // the first wait is as long as the lag has lasted so far.
+    if (this.frameTimeMs - this.keptUpSinceMs >= this.lastWaitMs) {
+      this.retryAfterMs = Math.max(settings.retryAfterMs, this.frameTimeMs - this.lateSinceMs || 0);
+    }
+    this.keptUpSinceMs = Number.NaN;
+    this.keepsUp = false;
+    this.setPeriod(Math.max(this.periodMs, LAGGING_PERIOD_MS));
+    // What frames cost before is no guide to what they cost in this lag.
+    this.costCount = 0;
+    this.nextCost = 0;
+    this.retryAtMs = this.frameTimeMs + this.retryAfterMs;
+    this.lastWaitMs = this.retryAfterMs;
+    this.retryAfterMs = Math.min(2 * this.retryAfterMs, settings.maxRetryAfterMs);
+  }
+
+  private setPeriod(periodMs: number): void {
+    this.periodMs = periodMs;
+    this.usualGapMs = Math.max(DISPLAY_FRAME_MS, periodMs);
   }
 
   private asksEveryFrame(): boolean {

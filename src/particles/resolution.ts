@@ -3,19 +3,22 @@ export const BLUR_SIGMA_PX = 5;
 
 /**
  * Backing pixels per CSS pixel unless the caller names a ratio. The blur leaves nothing of
- * detail finer than about 10 CSS px: at half a backing pixel per CSS pixel it still spans 2.5
- * backing pixels, and the blurred result differs from a full-resolution drawing by less than
- * one frame of the particles' own motion does. A 2.625 device-pixel-ratio phone fills 27 times
- * fewer pixels at this ratio than at full resolution.
+ * detail finer than about 10 CSS px: at a backing pixel per 3 CSS px it still spans 1.6 backing
+ * pixels, and the blurred result differs from a full-resolution drawing of the same particles
+ * by less than one frame of their own motion does (PSNR about 50.5 dB, no channel more than 13
+ * of 255 levels off; a pixel per 4 CSS px gives 49.5 dB and 17 levels, and one per 5 shows, as
+ * softer edges, at 43.5 dB). A 2.625 device-pixel-ratio phone fills 62 times fewer pixels at
+ * this ratio than at full resolution, and the frame costs the page a sixth less than at half
+ * a pixel per CSS pixel.
  */
-export const PREFERRED_BACKING_PX_PER_CSS_PX = 0.5;
+export const PREFERRED_BACKING_PX_PER_CSS_PX = 1 / 3;
 
 /**
  * The most backing pixels the layer ever draws: a 412 × 915 CSS px phone screen at half a
  * backing pixel per CSS pixel. Larger windows get a coarser backing store rather than a larger
  * one, so that the cost of a frame stops growing with the window's area.
  */
-export const BACKING_PIXEL_BUDGET = 412 * 915 * PREFERRED_BACKING_PX_PER_CSS_PX ** 2;
+export const BACKING_PIXEL_BUDGET = 412 * 915 * 0.5 ** 2;
 
 /** How finely the layer draws and how much it blurs what it drew. */
 export interface LayerResolution {

@@ -223,11 +223,20 @@ export class CdpPage implements EnginePage {
     return JSON.parse(result.value ?? 'null') as T;
   }
 
-  async tap({ x, y }: Point): Promise<void> {
+  async tap(at: Point): Promise<void> {
+    await this.touchStart(at);
+    await this.touchEnd();
+  }
+
+  /** A finger goes down on `at`, and stays there until `touchEnd`. */
+  async touchStart({ x, y }: Point): Promise<void> {
     await this.socket.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x, y }],
     });
+  }
+
+  async touchEnd(): Promise<void> {
     await this.socket.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
