@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tools/browser';
@@ -33,6 +34,23 @@ const PAINT_TIMEOUT_MS = 20_000;
 const WORKER_TIMEOUT_MS = 90_000;
 /** How long a page that may have no worker is given to register one after its load. */
 const NO_WORKER_MS = 15_000;
+/**
+ * What a traced load records: every thread's tasks with their CPU time, the worker's start and
+ * events, the navigation and its preload, the page's parse, scripts, layout, paint and frames.
+ */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'ServiceWorker',
+  'navigation',
+  'loading',
+  'blink',
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'benchmark',
+  'mojom',
+];
 
 /** An engine the start-up is measured in: today's Chromium or an old release of the matrix. */
 export interface PhoneStartEngine {
@@ -74,8 +92,15 @@ export const phoneStartPages: readonly PhoneStartPage[] = [
   { id: PHONE_STATIC, label: 'static page', path: '/static/', worker: false },
 ];
 
+/**
+ * The kinds of visit the goals read: a first visit, and a repeat visit as a phone makes it,
+ * minutes or hours after the last, whose worker the browser has long stopped (Chromium stops
+ * one after 30 s without an event), so that the visit pays its start.
+ */
 export const VISITS = ['first', 'repeat'] as const;
-export type Visit = (typeof VISITS)[number];
+/** Every kind of visit a run can measure: also a repeat within seconds, the worker still running. */
+export const ALL_VISITS = [...VISITS, 'warm'] as const;
+export type Visit = (typeof ALL_VISITS)[number];
 
 export interface PhoneStartRun {
   engine: string;
@@ -115,6 +140,8 @@ export interface PhoneStartOptions {
   visits: readonly Visit[];
   loads: number;
   cores: string;
+  /** Where each load's trace goes, when the loads are traced (tracing costs them CPU). */
+  traceDir?: string;
   log: (line: string) => void;
 }
 
@@ -135,12 +162,26 @@ const READ_PAINT = `new Promise(function (done) {
 /** Whether a worker controls the page now shown. */
 const CONTROLLED = '!!(navigator.serviceWorker && navigator.serviceWorker.controller)';
 
-/** One load from a blank tab that has rested, as a user opening the app from elsewhere. */
-async function loadOnce(tab: Tab, url: string) {
+/**
+ * One load from a blank tab that has rested, as a user opening the app from elsewhere; on a
+ * repeat visit with the site's workers stopped first, as the browser has stopped them by then.
+ */
+async function loadOnce(tab: Tab, url: string, visit: Visit, tracePath: string | undefined) {
   await tab.goto('about:blank');
+  if (visit === 'repeat') await tab.stopServiceWorkers();
   await sleep(PHONE_START_REST_MS);
-  await tab.goto(url);
-  return tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
+  let paint: { fcp: number | null; controlled: boolean } | undefined;
+  const load = async () => {
+    await tab.goto(url);
+    paint = await tab.evaluate<{ fcp: number | null; controlled: boolean }>(READ_PAINT);
+  };
+  if (tracePath === undefined) await load();
+  else
+    writeFileSync(
+      tracePath,
+      JSON.stringify({ traceEvents: await tab.trace(TRACE_CATEGORIES, load) }),
+    );
+  return paint ?? { fcp: null, controlled: false };
 }
 
 /** Whether the page now shown has registered a worker. */
@@ -183,7 +224,7 @@ async function loadInTurn(
 ): Promise<PhoneStartRun[]> {
   const { pages } = options;
   const withWorker = new Set<string>();
-  if (visit === 'repeat') {
+  if (visit !== 'first') {
     await tab.goto('about:blank');
     await tab.forgetSite(origin);
     for (const page of pages) {
@@ -201,10 +242,19 @@ async function loadInTurn(
       if (visit === 'first') {
         await tab.goto('about:blank');
         await tab.forgetSite(origin);
+        // The last visit's worker may still be installing, at a small share of a CPU for
+        // seconds: it would share this load's CPU.
+        await tab.stopServiceWorkers();
       }
-      const { fcp, controlled } = await loadOnce(tab, origin + page.path);
+      const tracePath =
+        options.traceDir &&
+        join(options.traceDir, `${place.engine}-${place.share}-${visit}-${page.id}-${round}.json`);
+      const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath);
       if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
+      }
+      if (visit === 'first' && controlled) {
+        throw new Error(`${page.label}: a first visit that a worker answered`);
       }
       runs.push({
         ...place,
@@ -282,6 +332,7 @@ export async function benchPhoneStartup(
   origin: string,
   options: PhoneStartOptions,
 ): Promise<PhoneStartResults | null> {
+  if (options.traceDir) mkdirSync(options.traceDir, { recursive: true });
   const limit = createCpuLimit();
   if (typeof limit === 'string') {
     options.log(`start-up on the slow phone skipped: ${limit}`);

@@ -17,6 +17,7 @@ import {
   particleVariants,
 } from './particles';
 import {
+  ALL_VISITS,
   benchPhoneStartup,
   PHONE_START_LOADS,
   PHONE_START_SHARES,
@@ -73,12 +74,16 @@ const usage = `npm run bench -- [options]
   --start-engines LIST  some of: today,64,79,88, the engines of the start-up on the slow
                       phone (all by default)
   --start-shares LIST shares of one CPU the slow phone's start-up runs at (default 0.12,0.3)
-  --start-visits LIST some of: first,repeat, the visits measured there (both by default)
+  --start-visits LIST some of: first,repeat,warm, the visits measured there (default
+                      first,repeat; a repeat visit finds the worker stopped, as a phone
+                      does; warm: a repeat within seconds, the worker still running)
   --start-loads N     loads per page, kind of visit, share and engine there (default 8)
   --start-cores LIST  the cores its browser is confined to (default: the first two
                       this process may run on)
   --start-builds LIST more builds (folders) loaded in turn with the build there, each
                       named by its folder's name: prototypes
+  --start-trace DIR   a DevTools trace of each of those loads into DIR, every process and
+                      thread (tracing costs the loads CPU: their figures are not the goals')
   --baseline DIR      a build of another commit (\`npx vite build --outDir DIR\` in its
                       checkout), loaded in turn with the start-up pages, and on the slow
                       phone with --phones baseline
@@ -107,6 +112,7 @@ const { values } = parseArgs({
     'start-visits': { type: 'string', default: VISITS.join(',') },
     'start-cores': { type: 'string', default: phoneCores() },
     'start-builds': { type: 'string', default: '' },
+    'start-trace': { type: 'string' },
     baseline: { type: 'string' },
     audits: { type: 'string', default: '1' },
     port: { type: 'string', default: '4300' },
@@ -213,6 +219,7 @@ interface RunOptions {
   startVisits: Visit[];
   startLoads: number;
   startCores: string;
+  startTrace: string | undefined;
   engines: SlowPhoneEngine[];
   engineRounds: number;
   shares: number[];
@@ -221,8 +228,10 @@ interface RunOptions {
 /** The kinds of visit named in `text`, in their own order. */
 function visits(text: string): Visit[] {
   const named = text.split(',').map((part) => part.trim());
-  const known = VISITS.filter((visit) => named.includes(visit));
-  if (known.length !== named.length) throw new Error(`--start-visits: some of ${VISITS.join(',')}`);
+  const known = ALL_VISITS.filter((visit) => named.includes(visit));
+  if (known.length !== named.length) {
+    throw new Error(`--start-visits: some of ${ALL_VISITS.join(',')}`);
+  }
   return known;
 }
 
@@ -259,6 +268,7 @@ function readOptions(): RunOptions {
     startLoads: positive('start-loads', values['start-loads']),
     startVisits: visits(values['start-visits']),
     startCores: values['start-cores'],
+    startTrace: values['start-trace'] && resolve(values['start-trace']),
     engines: listed('engines', values.engines, slowPhoneEngines),
     engineRounds: positive('engine-rounds', values['engine-rounds']),
     shares: shares('shares', values.shares),
@@ -340,6 +350,7 @@ async function measureAll(
       visits: options.startVisits,
       loads: options.startLoads,
       cores: options.startCores,
+      ...(options.startTrace ? { traceDir: options.startTrace } : {}),
       log,
     }),
   );

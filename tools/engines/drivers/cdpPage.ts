@@ -1,5 +1,12 @@
 import { PHONE_SCREEN } from '../../browser/chromium';
-import { asJson, type EnginePage, LOAD_TIMEOUT_MS, type Point, within } from './page';
+import {
+  asJson,
+  COMMAND_TIMEOUT_MS,
+  type EnginePage,
+  LOAD_TIMEOUT_MS,
+  type Point,
+  within,
+} from './page';
 import { ProtocolSocket } from './protocolSocket';
 
 /** How the page is shown: a phone's screen by default. */
@@ -17,12 +24,34 @@ interface ExceptionDetails {
   exception?: { description?: string; value?: unknown };
 }
 
+/** A service worker version as the DevTools protocol reports it. */
+interface WorkerVersion {
+  versionId: string;
+  registrationId: string;
+  scriptURL: string;
+  runningStatus: string;
+  status: string;
+}
+
+interface WorkerRegistration {
+  registrationId: string;
+  isDeleted: boolean;
+}
+
+function forgetRegistration(workers: Map<string, WorkerVersion>, registrationId: string): void {
+  for (const [id, version] of workers) {
+    if (version.registrationId === registrationId) workers.delete(id);
+  }
+}
+
 /**
  * A page of any Chromium release driven over the DevTools protocol, with only the commands that
  * every release since the floor has.
  */
 export class CdpPage implements EnginePage {
   private readonly errors: string[] = [];
+  /** The running status of each service worker version, by id, once they are watched. */
+  private workers: Map<string, WorkerVersion> | null = null;
 
   private constructor(
     private readonly socket: ProtocolSocket,
@@ -88,6 +117,83 @@ export class CdpPage implements EnginePage {
   async forgetSite(origin: string): Promise<void> {
     await this.socket.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await this.socket.send('Network.clearBrowserCache');
+  }
+
+  /**
+   * Stops every service worker of the browser and resolves once each has stopped: the state a
+   * phone's browser leaves a worker in some 30 s after its last event, so that the next
+   * navigation it answers pays its start.
+   */
+  async stopServiceWorkers(): Promise<void> {
+    if (!this.workers) {
+      const workers = new Map<string, WorkerVersion>();
+      this.socket.on('ServiceWorker.workerVersionUpdated', (params) => {
+        for (const version of params.versions as WorkerVersion[]) {
+          // A version replaced by a newer one, or whose site was forgotten, runs no more.
+          if (version.status === 'redundant') workers.delete(version.versionId);
+          else workers.set(version.versionId, version);
+        }
+      });
+      this.socket.on('ServiceWorker.workerRegistrationUpdated', (params) => {
+        for (const registration of params.registrations as WorkerRegistration[]) {
+          if (registration.isDeleted) forgetRegistration(workers, registration.registrationId);
+        }
+      });
+      this.socket.on('ServiceWorker.workerRegistrationDeleted', (params) =>
+        forgetRegistration(workers, params.registrationId as string),
+      );
+      // Enabling the domain reports every version there is.
+      await this.socket.send('ServiceWorker.enable');
+      this.workers = workers;
+    }
+    const since = Date.now();
+    for (let tries = 0; ; tries++) {
+      // Asked again now and then: a worker an event starts again just after (a message its
+      // page sent as it went) runs on.
+      if (tries % 25 === 0) await this.socket.send('ServiceWorker.stopAllWorkers');
+      const running = [...this.workers.values()].filter((v) => v.runningStatus !== 'stopped');
+      if (running.length === 0) return;
+      if (Date.now() - since > COMMAND_TIMEOUT_MS) {
+        const states = running.map((v) => `${v.scriptURL}: ${v.status}, ${v.runningStatus}`);
+        throw new Error(`service workers still running: ${states.join('; ')}`);
+      }
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  }
+
+  /**
+   * The trace events of `categories`, from every process of the browser, while `run` runs:
+   * Chromium 64 takes them as a list in a string, later releases as a trace config.
+   */
+  async trace(categories: readonly string[], run: () => Promise<void>): Promise<unknown[]> {
+    const events: unknown[] = [];
+    const stopListening = this.socket.on('Tracing.dataCollected', (params) => {
+      events.push(...(params.value as unknown[]));
+    });
+    try {
+      const major = Number(
+        /Chrome\/(\d+)/.exec(await this.evaluate<string>('navigator.userAgent'))?.[1],
+      );
+      await this.socket.send(
+        'Tracing.start',
+        major < 65
+          ? { categories: ['-*', ...categories].join(','), transferMode: 'ReportEvents' }
+          : {
+              traceConfig: { includedCategories: categories, excludedCategories: ['*'] },
+              transferMode: 'ReportEvents',
+            },
+      );
+      try {
+        await run();
+      } finally {
+        const complete = this.socket.next('Tracing.tracingComplete');
+        await this.socket.send('Tracing.end');
+        await within(complete, COMMAND_TIMEOUT_MS, 'ending the trace');
+      }
+      return events;
+    } finally {
+      stopListening();
+    }
   }
 
   async goto(url: string): Promise<void> {
