@@ -145,6 +145,18 @@ describe('the time between frames', () => {
     expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
+  test.each<[string, number, number]>([
+    ['the first frame timed in a lag sets no period alone', 1, 3 * F],
+    ['three frames timed set it by the two cheaper', 3, pacingDefaults.maxPeriodMs],
+  ])('%s', (_, timedFrames, periodMs) => {
+    let timed = 0;
+    const { pacer } = paint([...inTime(60, 4), ...late(20, 60)], withoutTries, (_p, _i, t) => {
+      if (t) timed++;
+      return timed >= timedFrames;
+    });
+    expect(pacer.periodMs).toBeCloseTo(periodMs, 6);
+  });
+
   test('a device that kept up and lags again is paced by what its frames cost now', () => {
     // Paced at 200 ms, fast again for 2 s, then late again at 10 ms a frame: the first frame
     // timed in the new lag sets the period, whatever the frames cost before.
@@ -239,26 +251,44 @@ describe('a press', () => {
   test('on a device that keeps up leaves every other frame unpainted while its work lasts', () => {
     const pressed = { gapMs: F, costMs: 4, press: true };
     const { skippedAtMs, unrestedAtMs } = paint([...inTime(30, 4), pressed, ...inTime(29, 4)]);
-    // The press came 1 ms after the 30th frame; its work lasts 150 ms.
+    // The press came 1 ms after the 30th frame; its work lasts 250 ms, 15 display frames.
     const start = 1000 + 30 * F;
-    expect(skippedAtMs).toHaveLength(5);
+    expect(skippedAtMs).toHaveLength(8);
     skippedAtMs.forEach((atMs, i) => {
       expect(atMs).toBeCloseTo(start + (2 * i + 1) * F, 6);
     });
-    expect(unrestedAtMs).toHaveLength(60 - 5);
+    expect(unrestedAtMs).toHaveLength(60 - 8);
   });
 
-  test('where frames are paced, rests a period from the press: the gap is two periods at most', () => {
+  // Paced at 50 ms, the next frame asked for 50 - F / 2 after the one painted. A period from
+  // the press would leave a gap of up to two periods, more than twice the usual one.
+  test.each<[string, number, number]>([
+    ['right after a frame keeps the next one where it was', 2, 50 - F / 2 - 2],
+    ['just before the next frame puts it off past the display frame after it', 40, 1.5 * F],
+    ['once the next frame is asked for puts it off past the display frame after it', 45, 1.5 * F],
+  ])('where frames are paced, a press %s', (_, afterMs, restMs) => {
     const { pacer, clock, frameMs } = paint(slow);
-    // Just before the next frame is due: the press asks for the one after it.
-    clock.nowMs = frameMs + 45;
-    expect(pacer.input()).toBeCloseTo(50 - F / 2, 6);
-    clock.nowMs = frameMs + 96;
-    expect(pacer.frame(95, frameMs + 95)).toBe(0);
+    clock.nowMs = frameMs + afterMs;
+    expect(pacer.input()).toBeCloseTo(restMs, 6);
+    // The gap it leaves: at most the period and two display frames.
+    expect(afterMs + restMs).toBeLessThanOrEqual(50 + 2 * F);
+  });
+
+  test('where frames are paced, starts no try of every display frame while its work lasts', () => {
+    // Lagging from the first late frames: the first try comes 250 ms after the lag was found.
+    // Pressed 100 ms before it, again at it and 100 ms after: the try waits for the work's end.
+    const press = { gapMs: 50, costMs: 10, press: true };
+    const beat = [press, ...frames(1, { gapMs: 50, costMs: 10 })];
+    const sequence = [...frames(7, { gapMs: 50, costMs: 10 }), ...beat, ...beat, ...beat];
+    const { unrestedAtMs } = paint([...sequence, ...frames(20, { gapMs: 50, costMs: 10 })]);
+    const lastPressMs = 1000 + (7 + 4) * 50;
+    const tries = unrestedAtMs.filter((atMs) => atMs > 1000 + 5 * 50);
+    expect(tries.length).toBeGreaterThan(0);
+    expect(Math.min(...tries)).toBeGreaterThanOrEqual(lastPressMs + pacingDefaults.pressWorkMs);
   });
 
   test('leaves no mark on a phone that keeps up, even where its work makes the frames after it late', () => {
-    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, 1.6 * F), ...inTime(20, 9)]);
+    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, 1.6 * F), ...inTime(30, 9)]);
     const { pacer, restedAtMs } = paint([...inTime(60, 9), ...presses]);
     expect([pacer.periodMs, pacer.timing, restedAtMs]).toEqual([0, false, []]);
   });
@@ -271,9 +301,23 @@ describe('a press', () => {
     expect([pacer.periodMs, pacer.timing]).toEqual([50, true]);
   });
 
-  /** A press, then 140 ms of its own work: frames `gapMs` apart, each costing `costMs`. */
+  test('on a phone that keeps up between presses, the frames of their work leave no window in time', () => {
+    // Two of every five frames between the presses late: counted with the frames of the
+    // presses' work, in time, each window would hold three late frames at most.
+    const between = [...late(2, 9), ...inTime(3, 9)];
+    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, F), ...between]);
+    expect(paint([...inTime(60, 9), ...presses], withoutTries).pacer.periodMs).toBeCloseTo(
+      3 * F,
+      6,
+    );
+  });
+
+  /**
+   * A press, then 240 ms of its own work (the face's movement, the action, what the action
+   * leaves to do on a slow phone): frames `gapMs` apart, each costing `costMs`.
+   */
   function pressWork(costMs: number, gapMs: number): Frame[] {
-    const count = Math.floor(140 / gapMs);
+    const count = Math.floor(240 / gapMs);
     return [{ gapMs, costMs, press: true }, ...frames(count - 1, { gapMs, costMs })];
   }
 });

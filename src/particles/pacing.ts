@@ -21,10 +21,11 @@
  *   short again once the device has kept up for as long as it waited last, so that a lag is
  *   never paced for much longer than it lasted;
  * - a press gives the screen's answer to it the next frame, and every other one while its work
- *   lasts (the face's movement, the action), or the next period where frames are paced: the
- *   particles never leave out more than one frame in a row for it, so they go on moving. The
- *   press's own work is no sign of a slow device: the frames right after it are neither
- *   judged nor timed.
+ *   lasts (the face's movement, the action); where frames are paced, those between them are
+ *   free already, and the next one only keeps off the display frame right after the press: the
+ *   particles never leave out more than a frame or two for it, so they go on moving. The
+ *   press's own work is no sign of a slow device, nor a time to try every display frame: the
+ *   frames of it are neither judged nor timed.
  */
 
 /** How the rule weighs costs and presses; `pacingDefaults` is the one table of it. */
@@ -51,8 +52,9 @@ export interface PacingSettings {
    */
   readonly hysteresis: number;
   /**
-   * The frames within this long after a press are the press's work: every other one is left
-   * to the screen's answer, and none is judged or timed, in ms.
+   * The frames within this long after a press are the press's work (the face's movement, the
+   * action and what it leaves to do): every other one is left to the screen's answer, none is
+   * judged, counted in a window or timed, and no try of every display frame starts, in ms.
    */
   readonly pressWorkMs: number;
   /** The longest time between frames, in ms: however slow the device, the particles move. */
@@ -86,6 +88,13 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
  * is a try's to do.
  */
 const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
+/**
+ * Where frames are paced, a press puts the next particle frame off until at least this long
+ * after it: the display frame right after the press is the screen's answer alone.
+ */
+const ANSWER_REST_MS = DISPLAY_FRAME_MS * 1.5;
+/** The fewest costs that pace the layer by their mean, the largest left out. */
+const LEAST_COSTS = 3;
 
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
@@ -93,7 +102,7 @@ export const pacingDefaults: PacingSettings = Object.freeze({
   periodPerCost: 5,
   costFrames: 5,
   hysteresis: 0.25,
-  pressWorkMs: 150,
+  pressWorkMs: 250,
   maxPeriodMs: 250,
   stepGaps: 2,
   retryAfterMs: 250,
@@ -162,6 +171,8 @@ class Pacer implements FramePacer {
   /** When the work of the last press is over, and whether the frame begun last was before. */
   private pressWorkUntilMs = Number.NEGATIVE_INFINITY;
   private inPressWork = false;
+  /** When the next paced frame is asked for, on the page's clock. */
+  private dueAtMs = Number.NEGATIVE_INFINITY;
   /** When the frame being timed began, on the page's clock. */
   private startedMs = Number.NaN;
   /** When the particles next try every display frame again, on the frames' clock. */
@@ -188,15 +199,17 @@ class Pacer implements FramePacer {
   }
 
   input(): number {
-    this.pressWorkUntilMs = this.now() + this.settings.pressWorkMs;
+    const nowMs = this.now();
+    this.pressWorkUntilMs = nowMs + this.settings.pressWorkMs;
     this.gapHeld = true;
     if (this.asksEveryFrame()) {
       this.skipNext = true;
       return 0;
     }
-    // A period from the press, asked for half a display frame early as after a painted frame:
-    // the gap it leaves is at most two periods.
-    return Math.max(0, this.periodMs - DISPLAY_FRAME_MS / 2);
+    // Paced frames already leave display frames free between them: the next one keeps its time
+    // unless it would fall on the screen's answer, and the gap grows by two display frames at
+    // most, where a period from the press would double it.
+    return Math.min(this.settings.maxPeriodMs, Math.max(ANSWER_REST_MS, this.dueAtMs - nowMs));
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
@@ -216,12 +229,14 @@ class Pacer implements FramePacer {
   }
 
   painted(): number {
-    const late = !this.gapHeld && !this.inPressWork && this.gapMs > LATE_GAP_MS;
+    const gapHeld = this.gapHeld;
     this.gapHeld = false;
     if (!this.asksEveryFrame()) {
       this.framesInWindow = 0;
       this.lateInWindow = 0;
-      if (this.frameTimeMs >= this.retryAtMs) {
+      // A try in the middle of a press's work would be judged by no frame of it, and would
+      // hold the screen's answer back.
+      if (this.frameTimeMs >= this.retryAtMs && !this.inPressWork) {
         // Every display frame again, untimed, judged by whether the frames come in time.
         this.keepsUp = true;
         this.setPeriod(0);
@@ -230,9 +245,14 @@ class Pacer implements FramePacer {
       // Counted from the display frame painted, not from now: a busy page runs callbacks
       // late, and the rests must not add that up. Asked for half a display frame early, the
       // frame comes with the display frame it is due.
-      const restMs = this.frameTimeMs + this.periodMs - DISPLAY_FRAME_MS / 2 - this.now();
+      this.dueAtMs = this.frameTimeMs + this.periodMs - DISPLAY_FRAME_MS / 2;
+      const restMs = this.dueAtMs - this.now();
       return Math.min(this.settings.maxPeriodMs, Math.max(0, restMs));
     }
+    // The frames of a press's work are not in the window at all: counted in time, a window
+    // full of them would find a slow device keeping up.
+    if (this.inPressWork) return 0;
+    const late = !gapHeld && this.gapMs > LATE_GAP_MS;
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
     if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
@@ -248,9 +268,11 @@ class Pacer implements FramePacer {
     this.costsMs[this.nextCost] = costMs;
     this.nextCost = (this.nextCost + 1) % settings.costFrames;
     this.costCount = Math.min(this.costCount + 1, settings.costFrames);
+    // A frame or two is no estimate: the first frames timed in a lag are often its costliest.
+    const estimateMs = this.costCount >= LEAST_COSTS ? this.costMs() : 0;
     const wantedMs = Math.min(
       settings.maxPeriodMs,
-      Math.max(LAGGING_PERIOD_MS, this.costMs() * settings.periodPerCost),
+      Math.max(LAGGING_PERIOD_MS, estimateMs * settings.periodPerCost),
     );
     const stepMs = Math.abs(wantedMs - this.periodMs);
     if (stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
@@ -258,7 +280,7 @@ class Pacer implements FramePacer {
     }
   }
 
-  /** The mean of the costs held, the largest left out once there are three or more. */
+  /** The mean of the costs held, the largest left out. */
   private costMs(): number {
     const count = this.costCount;
     let sumMs = 0;
@@ -268,7 +290,7 @@ class Pacer implements FramePacer {
       sumMs += costMs;
       if (costMs > largestMs) largestMs = costMs;
     }
-    return count >= 3 ? (sumMs - largestMs) / (count - 1) : sumMs / count;
+    return (sumMs - largestMs) / (count - 1);
   }
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
