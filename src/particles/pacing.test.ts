@@ -136,6 +136,13 @@ describe('the time between frames', () => {
     expect(pacer.timing).toBe(true);
   });
 
+  test('a period less than a step above the floor comes back to it', () => {
+    // Lengthened to 65 ms by costlier frames; a quarter of it is more than the way back down.
+    const costlier = frames(10, { gapMs: 65, costMs: 13 });
+    const { pacer } = paint([...slow, ...costlier, ...slow.slice(0, 10)], withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(50, 6);
+  });
+
   test.each<[string, number[], number]>([
     ['one costly frame among cheap ones leaves the period as it was', [10, 10, 60, 10, 10], 50],
     ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
@@ -260,18 +267,50 @@ describe('a press', () => {
     expect(unrestedAtMs).toHaveLength(60 - 8);
   });
 
-  // Paced at 50 ms, the next frame asked for 50 - F / 2 after the one painted. A period from
+  test('on a device that keeps up, ending in the work of its start, leaves out no two frames in a row', () => {
+    // Down 1 ms after the 30th frame, up 1 ms after the 33rd, which was left unpainted.
+    const pressed = { gapMs: F, costMs: 4, press: true };
+    const { skippedAtMs } = paint([
+      ...inTime(30, 4),
+      pressed,
+      ...inTime(2, 4),
+      pressed,
+      ...inTime(30, 4),
+    ]);
+    const gapsMs = skippedAtMs.slice(1).map((atMs, i) => atMs - (skippedAtMs[i] as number));
+    expect(Math.min(...gapsMs)).toBeCloseTo(2 * F, 6);
+  });
+
+  // Paced at 100 ms, the next frame asked for 100 - F / 2 after the one painted. A period from
   // the press would leave a gap of up to two periods, more than twice the usual one.
   test.each<[string, number, number]>([
-    ['right after a frame keeps the next one where it was', 2, 50 - F / 2 - 2],
-    ['just before the next frame puts it off past the display frame after it', 40, 1.5 * F],
-    ['once the next frame is asked for puts it off past the display frame after it', 45, 1.5 * F],
+    ['right after a frame keeps the next one where it was', 2, 100 - F / 2 - 2],
+    ['just before the next frame puts it off past the display frames after it', 80, 2.5 * F],
+    ['once the next frame is asked for puts it off past the display frame after it', 95, 1.5 * F],
+    ['heard late, after its answer, brings the next one within two periods', 170, 5],
   ])('where frames are paced, a press %s', (_, afterMs, restMs) => {
-    const { pacer, clock, frameMs } = paint(slow);
+    const { pacer, clock, frameMs } = paint(late(120, 20), withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(100, 6);
     clock.nowMs = frameMs + afterMs;
     expect(pacer.input()).toBeCloseTo(restMs, 6);
-    // The gap it leaves: at most the period and two display frames.
-    expect(afterMs + restMs).toBeLessThanOrEqual(50 + 2 * F);
+    // The gap it leaves: two periods at most, the next frame asked for a frame and a half early.
+    expect(afterMs + restMs).toBeLessThanOrEqual(2 * 100 - 1.5 * F + 1e-9);
+  });
+
+  test('puts off a try of every display frame under way, back to the period it left', () => {
+    // Lagging from the fourth late frame, trying every display frame a quarter of a second on.
+    const pressed = { gapMs: F, costMs: 4, press: true };
+    const { pacer, unrestedAtMs, frameMs } = paint([...late(14), ...inTime(3, 4), pressed]);
+    // Under way: the three frames before the press asked for every display frame.
+    expect(unrestedAtMs.filter((atMs) => atMs > frameMs - 3.5 * F)).toHaveLength(3);
+    expect([pacer.periodMs, pacer.timing]).toEqual([50, false]);
+    const after = paint([...late(14), ...inTime(3, 4), pressed, ...inTime(40, 4)]);
+    // Paced from the press until its work is over and a first wait has passed.
+    const pressMs = frameMs - F + 1;
+    const { pressWorkMs, retryAfterMs } = pacingDefaults;
+    expect(after.restedAtMs).toContain(frameMs + F);
+    const tried = after.unrestedAtMs.filter((atMs) => atMs > frameMs);
+    expect(tried[0]).toBeGreaterThanOrEqual(pressMs + pressWorkMs + retryAfterMs);
   });
 
   test('where frames are paced, starts no try of every display frame while its work lasts', () => {
@@ -330,6 +369,11 @@ describe('the step of a painted frame', () => {
       'twice the gap before it, where frames come later than that',
       frames(120, { gapMs: 100, costMs: 10 }),
       200,
+    ],
+    [
+      'two periods after two long gaps in a row',
+      [...slow, { gapMs: 100, costMs: 10 }, { gapMs: 200, costMs: 10 }],
+      100,
     ],
   ])('is at most %s', (_, sequence, limitMs) => {
     expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);

@@ -61,9 +61,10 @@ export interface PacingSettings {
   readonly maxPeriodMs: number;
   /**
    * A painted frame steps the particles over at most this many of the device's usual gaps
-   * between frames (the period, a display frame, or the gap before it, whichever is longest),
-   * whatever time it follows: after a gap they go on, they do not jump, and on a device whose
-   * every frame is slow they still move at their speed.
+   * between frames (the period, a display frame, or the shorter of the two gaps before it,
+   * whichever is longest), whatever time it follows: after a gap they go on, they do not jump,
+   * not even after two long gaps in a row, and on a device whose every frame is slow they still
+   * move at their speed.
    */
   readonly stepGaps: number;
   /**
@@ -90,9 +91,9 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
 const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
 /**
  * Where frames are paced, a press puts the next particle frame off until at least this long
- * after it: the display frame right after the press is the screen's answer alone.
+ * after it: the display frames right after the press are the screen's answer alone.
  */
-const ANSWER_REST_MS = DISPLAY_FRAME_MS * 1.5;
+const ANSWER_REST_MS = DISPLAY_FRAME_MS * 2.5;
 /** The fewest costs that pace the layer by their mean, the largest left out. */
 const LEAST_COSTS = 3;
 
@@ -164,10 +165,13 @@ class Pacer implements FramePacer {
   private frameTimeMs = Number.NaN;
   private gapMs = 0;
   private previousGapMs = 0;
+  private earlierGapMs = 0;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
   /** The next frame is left to the screen's answer to a press. */
   private skipNext = false;
+  /** The frame begun last was left unpainted. */
+  private skippedLast = false;
   /** When the work of the last press is over, and whether the frame begun last was before. */
   private pressWorkUntilMs = Number.NEGATIVE_INFINITY;
   private inPressWork = false;
@@ -177,6 +181,8 @@ class Pacer implements FramePacer {
   private startedMs = Number.NaN;
   /** When the particles next try every display frame again, on the frames' clock. */
   private retryAtMs = Number.POSITIVE_INFINITY;
+  /** The period a try of every display frame left, to go back to. */
+  private lagPeriodMs = 0;
   private retryAfterMs: number;
   private lastWaitMs = 0;
   /** Since when the device has kept up: from the start, or since a window found it did. */
@@ -191,7 +197,8 @@ class Pacer implements FramePacer {
   }
 
   get stepLimitMs(): number {
-    return this.settings.stepGaps * Math.max(this.previousGapMs, this.usualGapMs);
+    const slowGapMs = Math.min(this.previousGapMs, this.earlierGapMs);
+    return this.settings.stepGaps * Math.max(slowGapMs, this.usualGapMs);
   }
 
   get timing(): boolean {
@@ -202,21 +209,37 @@ class Pacer implements FramePacer {
     const nowMs = this.now();
     this.pressWorkUntilMs = nowMs + this.settings.pressWorkMs;
     this.gapHeld = true;
+    if (this.keepsUp && Number.isNaN(this.keptUpSinceMs)) {
+      // A try under way could not be judged by the press's frames, and holds its answer back:
+      // it is put off, not failed, until the work is over and a first wait has passed.
+      this.keepsUp = false;
+      this.setPeriod(this.lagPeriodMs);
+      this.retryAtMs = this.pressWorkUntilMs + this.settings.retryAfterMs;
+      return ANSWER_REST_MS;
+    }
     if (this.asksEveryFrame()) {
-      this.skipNext = true;
+      // Never two frames in a row: a press that ends in the work of its start keeps its beat.
+      if (!this.skippedLast) this.skipNext = true;
       return 0;
     }
     // Paced frames already leave display frames free between them: the next one keeps its time
-    // unless it would fall on the screen's answer, and the gap grows by two display frames at
-    // most, where a period from the press would double it.
-    return Math.min(this.settings.maxPeriodMs, Math.max(ANSWER_REST_MS, this.dueAtMs - nowMs));
+    // unless it would fall on the screen's answer, where a period from the press would double
+    // the gap. One asked for already goes only past the display frame after the press, and
+    // none comes later than two periods after the last: a press heard late (its event waited
+    // behind a frame) has had its answer's frames already.
+    const untilDueMs = this.dueAtMs - nowMs;
+    const leastMs = untilDueMs > 0 ? ANSWER_REST_MS : ANSWER_REST_MS - DISPLAY_FRAME_MS;
+    const latestMs = this.dueAtMs + this.periodMs - DISPLAY_FRAME_MS - nowMs;
+    return Math.max(0, Math.min(Math.max(leastMs, untilDueMs), latestMs));
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
     this.frameTimeMs = frameTimeMs;
+    this.earlierGapMs = this.previousGapMs;
     this.previousGapMs = this.gapMs;
     this.gapMs = elapsedMs;
     this.inPressWork = frameTimeMs < this.pressWorkUntilMs;
+    this.skippedLast = this.skipNext;
     if (this.skipNext) {
       this.skipNext = false;
       return SKIP_FRAME;
@@ -238,6 +261,7 @@ class Pacer implements FramePacer {
       // hold the screen's answer back.
       if (this.frameTimeMs >= this.retryAtMs && !this.inPressWork) {
         // Every display frame again, untimed, judged by whether the frames come in time.
+        this.lagPeriodMs = this.periodMs;
         this.keepsUp = true;
         this.setPeriod(0);
         return 0;
@@ -275,7 +299,10 @@ class Pacer implements FramePacer {
       Math.max(LAGGING_PERIOD_MS, estimateMs * settings.periodPerCost),
     );
     const stepMs = Math.abs(wantedMs - this.periodMs);
-    if (stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
+    // Back to the floor whatever the step: from a period less than a step above it, the
+    // estimate could never bring the period down again.
+    const toFloor = wantedMs === LAGGING_PERIOD_MS && this.periodMs > wantedMs;
+    if (toFloor || stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
       this.setPeriod(wantedMs);
     }
   }
