@@ -22,10 +22,10 @@
  *   never paced for much longer than it lasted;
  * - a press gives the screen's answer to it the next frame, and every other one while its work
  *   lasts (the face's movement, the action); where frames are paced, those between them are
- *   free already, and the next one only keeps off the display frame right after the press: the
- *   particles never leave out more than a frame or two for it, so they go on moving. The
- *   press's own work is no sign of a slow device, nor a time to try every display frame: the
- *   frames of it are neither judged nor timed.
+ *   free already, and the next one only keeps off the display frames right after the press:
+ *   the particles never leave out more than a frame or two for it, so they go on moving. The
+ *   press's own work is no sign of a slow device, nor a time to try every display frame: its
+ *   frames are neither judged nor timed, and a try it meets waits until it is over.
  */
 
 /** How the rule weighs costs and presses; `pacingDefaults` is the one table of it. */
@@ -40,9 +40,9 @@ export interface PacingSettings {
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
   /**
-   * What a frame costs is the mean of this many frames' costs but the largest: one costly frame
-   * is no lag, and costs that come in two kinds (a device whose quota runs out now and then)
-   * count as they add up.
+   * What a frame costs is the mean of this many frames' costs but the largest, once three are
+   * known: one costly frame is no lag, and costs that come in two kinds (a device whose quota
+   * runs out now and then) count as they add up.
    */
   readonly costFrames: number;
   /**
