@@ -4,6 +4,7 @@ import type { Ticker, TickerProvider } from '../shell/ticker';
 import { type DrawnCircle, FakeCanvasContext } from './fakeCanvasContext.fixture';
 import { createParticleLayer } from './layer';
 import { ParticleBackground } from './ParticleBackground';
+import { pacingDefaults } from './pacing';
 import { createRandom } from './random';
 import { createParticleConfig, type ParticleConfig } from './settings';
 
@@ -463,7 +464,7 @@ describe('ParticleBackground', () => {
         expect(Math.max(...moved)).toBeLessThanOrEqual(3.2 + 1e-9);
       }
       // Once the press's work is over, past the frame already left out, every frame again.
-      clock.mockReturnValue(1200);
+      clock.mockReturnValue(1000 + pacingDefaults.pressWorkMs + 50);
       frame(16);
       for (let i = 0; i < 2; i++) {
         const before = positions(drawn());

@@ -136,6 +136,13 @@ describe('the time between frames', () => {
     expect(pacer.timing).toBe(true);
   });
 
+  test('a period less than a step above the floor comes back to it', () => {
+    // Lengthened to 65 ms by costlier frames; a quarter of it is more than the way back down.
+    const costlier = frames(10, { gapMs: 65, costMs: 13 });
+    const { pacer } = paint([...slow, ...costlier, ...slow.slice(0, 10)], withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(50, 6);
+  });
+
   test.each<[string, number[], number]>([
     ['one costly frame among cheap ones leaves the period as it was', [10, 10, 60, 10, 10], 50],
     ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
@@ -143,6 +150,18 @@ describe('the time between frames', () => {
   ])('%s', (_, costsMs, periodMs) => {
     const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 50, costMs }))];
     expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
+  });
+
+  test.each<[string, number, number]>([
+    ['the first frame timed in a lag sets no period alone', 1, 3 * F],
+    ['three frames timed set it by the two cheaper', 3, pacingDefaults.maxPeriodMs],
+  ])('%s', (_, timedFrames, periodMs) => {
+    let timed = 0;
+    const { pacer } = paint([...inTime(60, 4), ...late(20, 60)], withoutTries, (_p, _i, t) => {
+      if (t) timed++;
+      return timed >= timedFrames;
+    });
+    expect(pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
   test('a device that kept up and lags again is paced by what its frames cost now', () => {
@@ -239,26 +258,76 @@ describe('a press', () => {
   test('on a device that keeps up leaves every other frame unpainted while its work lasts', () => {
     const pressed = { gapMs: F, costMs: 4, press: true };
     const { skippedAtMs, unrestedAtMs } = paint([...inTime(30, 4), pressed, ...inTime(29, 4)]);
-    // The press came 1 ms after the 30th frame; its work lasts 150 ms.
+    // The press came 1 ms after the 30th frame; its work lasts 250 ms, 15 display frames.
     const start = 1000 + 30 * F;
-    expect(skippedAtMs).toHaveLength(5);
+    expect(skippedAtMs).toHaveLength(8);
     skippedAtMs.forEach((atMs, i) => {
       expect(atMs).toBeCloseTo(start + (2 * i + 1) * F, 6);
     });
-    expect(unrestedAtMs).toHaveLength(60 - 5);
+    expect(unrestedAtMs).toHaveLength(60 - 8);
   });
 
-  test('where frames are paced, rests a period from the press: the gap is two periods at most', () => {
-    const { pacer, clock, frameMs } = paint(slow);
-    // Just before the next frame is due: the press asks for the one after it.
-    clock.nowMs = frameMs + 45;
-    expect(pacer.input()).toBeCloseTo(50 - F / 2, 6);
-    clock.nowMs = frameMs + 96;
-    expect(pacer.frame(95, frameMs + 95)).toBe(0);
+  test('on a device that keeps up, ending in the work of its start, leaves out no two frames in a row', () => {
+    // Down 1 ms after the 30th frame, up 1 ms after the 33rd, which was left unpainted.
+    const pressed = { gapMs: F, costMs: 4, press: true };
+    const { skippedAtMs } = paint([
+      ...inTime(30, 4),
+      pressed,
+      ...inTime(2, 4),
+      pressed,
+      ...inTime(30, 4),
+    ]);
+    const gapsMs = skippedAtMs.slice(1).map((atMs, i) => atMs - (skippedAtMs[i] as number));
+    expect(Math.min(...gapsMs)).toBeCloseTo(2 * F, 6);
+  });
+
+  // Paced at 100 ms, the next frame asked for 100 - F / 2 after the one painted. A period from
+  // the press would leave a gap of up to two periods, more than twice the usual one.
+  test.each<[string, number, number]>([
+    ['right after a frame keeps the next one where it was', 2, 100 - F / 2 - 2],
+    ['just before the next frame puts it off past the display frames after it', 80, 2.5 * F],
+    ['once the next frame is asked for puts it off past the display frame after it', 95, 1.5 * F],
+    ['heard late, after its answer, brings the next one within two periods', 170, 5],
+  ])('where frames are paced, a press %s', (_, afterMs, restMs) => {
+    const { pacer, clock, frameMs } = paint(late(120, 20), withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(100, 6);
+    clock.nowMs = frameMs + afterMs;
+    expect(pacer.input()).toBeCloseTo(restMs, 6);
+    // The gap it leaves: two periods at most, the next frame asked for a frame and a half early.
+    expect(afterMs + restMs).toBeLessThanOrEqual(2 * 100 - 1.5 * F + 1e-9);
+  });
+
+  test('puts off a try of every display frame under way, back to the period it left', () => {
+    // Lagging from the fourth late frame, trying every display frame a quarter of a second on.
+    const pressed = { gapMs: F, costMs: 4, press: true };
+    const { pacer, unrestedAtMs, frameMs } = paint([...late(14), ...inTime(3, 4), pressed]);
+    // Under way: the three frames before the press asked for every display frame.
+    expect(unrestedAtMs.filter((atMs) => atMs > frameMs - 3.5 * F)).toHaveLength(3);
+    expect([pacer.periodMs, pacer.timing]).toEqual([50, false]);
+    const after = paint([...late(14), ...inTime(3, 4), pressed, ...inTime(40, 4)]);
+    // Paced from the press until its work is over and a first wait has passed.
+    const pressMs = frameMs - F + 1;
+    const { pressWorkMs, retryAfterMs } = pacingDefaults;
+    expect(after.restedAtMs).toContain(frameMs + F);
+    const tried = after.unrestedAtMs.filter((atMs) => atMs > frameMs);
+    expect(tried[0]).toBeGreaterThanOrEqual(pressMs + pressWorkMs + retryAfterMs);
+  });
+
+  test('where frames are paced, starts no try of every display frame while its work lasts', () => {
+    // Lagging from the first late frames: the first try comes 250 ms after the lag was found.
+    // Pressed 100 ms before it, again at it and 100 ms after: the try waits for the work's end.
+    const press = { gapMs: 50, costMs: 10, press: true };
+    const beat = [press, ...frames(1, { gapMs: 50, costMs: 10 })];
+    const sequence = [...frames(7, { gapMs: 50, costMs: 10 }), ...beat, ...beat, ...beat];
+    const { unrestedAtMs } = paint([...sequence, ...frames(20, { gapMs: 50, costMs: 10 })]);
+    const lastPressMs = 1000 + (7 + 4) * 50;
+    const tries = unrestedAtMs.filter((atMs) => atMs > 1000 + 5 * 50);
+    expect(tries.length).toBeGreaterThan(0);
+    expect(Math.min(...tries)).toBeGreaterThanOrEqual(lastPressMs + pacingDefaults.pressWorkMs);
   });
 
   test('leaves no mark on a phone that keeps up, even where its work makes the frames after it late', () => {
-    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, 1.6 * F), ...inTime(20, 9)]);
+    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, 1.6 * F), ...inTime(30, 9)]);
     const { pacer, restedAtMs } = paint([...inTime(60, 9), ...presses]);
     expect([pacer.periodMs, pacer.timing, restedAtMs]).toEqual([0, false, []]);
   });
@@ -271,9 +340,23 @@ describe('a press', () => {
     expect([pacer.periodMs, pacer.timing]).toEqual([50, true]);
   });
 
-  /** A press, then 140 ms of its own work: frames `gapMs` apart, each costing `costMs`. */
+  test('on a phone that keeps up between presses, the frames of their work leave no window in time', () => {
+    // Two of every five frames between the presses late: counted with the frames of the
+    // presses' work, in time, each window would hold three late frames at most.
+    const between = [...late(2, 9), ...inTime(3, 9)];
+    const presses = [1, 2, 3, 4, 5, 6].flatMap(() => [...pressWork(9, F), ...between]);
+    expect(paint([...inTime(60, 9), ...presses], withoutTries).pacer.periodMs).toBeCloseTo(
+      3 * F,
+      6,
+    );
+  });
+
+  /**
+   * A press, then 240 ms of its own work (the face's movement, the action, what the action
+   * leaves to do on a slow phone): frames `gapMs` apart, each costing `costMs`.
+   */
   function pressWork(costMs: number, gapMs: number): Frame[] {
-    const count = Math.floor(140 / gapMs);
+    const count = Math.floor(240 / gapMs);
     return [{ gapMs, costMs, press: true }, ...frames(count - 1, { gapMs, costMs })];
   }
 });
@@ -286,6 +369,11 @@ describe('the step of a painted frame', () => {
       'twice the gap before it, where frames come later than that',
       frames(120, { gapMs: 100, costMs: 10 }),
       200,
+    ],
+    [
+      'two periods after two long gaps in a row',
+      [...slow, { gapMs: 100, costMs: 10 }, { gapMs: 200, costMs: 10 }],
+      100,
     ],
   ])('is at most %s', (_, sequence, limitMs) => {
     expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);

@@ -21,10 +21,11 @@
  *   short again once the device has kept up for as long as it waited last, so that a lag is
  *   never paced for much longer than it lasted;
  * - a press gives the screen's answer to it the next frame, and every other one while its work
- *   lasts (the face's movement, the action), or the next period where frames are paced: the
- *   particles never leave out more than one frame in a row for it, so they go on moving. The
- *   press's own work is no sign of a slow device: the frames right after it are neither
- *   judged nor timed.
+ *   lasts (the face's movement, the action); where frames are paced, those between them are
+ *   free already, and the next one only keeps off the display frames right after the press:
+ *   the particles never leave out more than a frame or two for it, so they go on moving. The
+ *   press's own work is no sign of a slow device, nor a time to try every display frame: its
+ *   frames are neither judged nor timed, and a try it meets waits until it is over.
  */
 
 /** How the rule weighs costs and presses; `pacingDefaults` is the one table of it. */
@@ -39,9 +40,9 @@ export interface PacingSettings {
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
   /**
-   * What a frame costs is the mean of this many frames' costs but the largest: one costly frame
-   * is no lag, and costs that come in two kinds (a device whose quota runs out now and then)
-   * count as they add up.
+   * What a frame costs is the mean of this many frames' costs but the largest, once three are
+   * known: one costly frame is no lag, and costs that come in two kinds (a device whose quota
+   * runs out now and then) count as they add up.
    */
   readonly costFrames: number;
   /**
@@ -51,17 +52,19 @@ export interface PacingSettings {
    */
   readonly hysteresis: number;
   /**
-   * The frames within this long after a press are the press's work: every other one is left
-   * to the screen's answer, and none is judged or timed, in ms.
+   * The frames within this long after a press are the press's work (the face's movement, the
+   * action and what it leaves to do): every other one is left to the screen's answer, none is
+   * judged, counted in a window or timed, and no try of every display frame starts, in ms.
    */
   readonly pressWorkMs: number;
   /** The longest time between frames, in ms: however slow the device, the particles move. */
   readonly maxPeriodMs: number;
   /**
    * A painted frame steps the particles over at most this many of the device's usual gaps
-   * between frames (the period, a display frame, or the gap before it, whichever is longest),
-   * whatever time it follows: after a gap they go on, they do not jump, and on a device whose
-   * every frame is slow they still move at their speed.
+   * between frames (the period, a display frame, or the shorter of the two gaps before it,
+   * whichever is longest), whatever time it follows: after a gap they go on, they do not jump,
+   * not even after two long gaps in a row, and on a device whose every frame is slow they still
+   * move at their speed.
    */
   readonly stepGaps: number;
   /**
@@ -86,6 +89,13 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
  * is a try's to do.
  */
 const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
+/**
+ * Where frames are paced, a press puts the next particle frame off until at least this long
+ * after it: the display frames right after the press are the screen's answer alone.
+ */
+const ANSWER_REST_MS = DISPLAY_FRAME_MS * 2.5;
+/** The fewest costs that pace the layer by their mean, the largest left out. */
+const LEAST_COSTS = 3;
 
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
@@ -93,7 +103,7 @@ export const pacingDefaults: PacingSettings = Object.freeze({
   periodPerCost: 5,
   costFrames: 5,
   hysteresis: 0.25,
-  pressWorkMs: 150,
+  pressWorkMs: 250,
   maxPeriodMs: 250,
   stepGaps: 2,
   retryAfterMs: 250,
@@ -155,17 +165,24 @@ class Pacer implements FramePacer {
   private frameTimeMs = Number.NaN;
   private gapMs = 0;
   private previousGapMs = 0;
+  private earlierGapMs = 0;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
   /** The next frame is left to the screen's answer to a press. */
   private skipNext = false;
+  /** The frame begun last was left unpainted. */
+  private skippedLast = false;
   /** When the work of the last press is over, and whether the frame begun last was before. */
   private pressWorkUntilMs = Number.NEGATIVE_INFINITY;
   private inPressWork = false;
+  /** When the next paced frame is asked for, on the page's clock. */
+  private dueAtMs = Number.NEGATIVE_INFINITY;
   /** When the frame being timed began, on the page's clock. */
   private startedMs = Number.NaN;
   /** When the particles next try every display frame again, on the frames' clock. */
   private retryAtMs = Number.POSITIVE_INFINITY;
+  /** The period a try of every display frame left, to go back to. */
+  private lagPeriodMs = 0;
   private retryAfterMs: number;
   private lastWaitMs = 0;
   /** Since when the device has kept up: from the start, or since a window found it did. */
@@ -180,7 +197,8 @@ class Pacer implements FramePacer {
   }
 
   get stepLimitMs(): number {
-    return this.settings.stepGaps * Math.max(this.previousGapMs, this.usualGapMs);
+    const slowGapMs = Math.min(this.previousGapMs, this.earlierGapMs);
+    return this.settings.stepGaps * Math.max(slowGapMs, this.usualGapMs);
   }
 
   get timing(): boolean {
@@ -188,22 +206,40 @@ class Pacer implements FramePacer {
   }
 
   input(): number {
-    this.pressWorkUntilMs = this.now() + this.settings.pressWorkMs;
+    const nowMs = this.now();
+    this.pressWorkUntilMs = nowMs + this.settings.pressWorkMs;
     this.gapHeld = true;
+    if (this.keepsUp && Number.isNaN(this.keptUpSinceMs)) {
+      // A try under way could not be judged by the press's frames, and holds its answer back:
+      // it is put off, not failed, until the work is over and a first wait has passed.
+      this.keepsUp = false;
+      this.setPeriod(this.lagPeriodMs);
+      this.retryAtMs = this.pressWorkUntilMs + this.settings.retryAfterMs;
+      return ANSWER_REST_MS;
+    }
     if (this.asksEveryFrame()) {
-      this.skipNext = true;
+      // Never two frames in a row: a press that ends in the work of its start keeps its beat.
+      if (!this.skippedLast) this.skipNext = true;
       return 0;
     }
-    // A period from the press, asked for half a display frame early as after a painted frame:
-    // the gap it leaves is at most two periods.
-    return Math.max(0, this.periodMs - DISPLAY_FRAME_MS / 2);
+    // Paced frames already leave display frames free between them: the next one keeps its time
+    // unless it would fall on the screen's answer, where a period from the press would double
+    // the gap. One asked for already goes only past the display frame after the press, and
+    // none comes later than two periods after the last: a press heard late (its event waited
+    // behind a frame) has had its answer's frames already.
+    const untilDueMs = this.dueAtMs - nowMs;
+    const leastMs = untilDueMs > 0 ? ANSWER_REST_MS : ANSWER_REST_MS - DISPLAY_FRAME_MS;
+    const latestMs = this.dueAtMs + this.periodMs - DISPLAY_FRAME_MS - nowMs;
+    return Math.max(0, Math.min(Math.max(leastMs, untilDueMs), latestMs));
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
     this.frameTimeMs = frameTimeMs;
+    this.earlierGapMs = this.previousGapMs;
     this.previousGapMs = this.gapMs;
     this.gapMs = elapsedMs;
     this.inPressWork = frameTimeMs < this.pressWorkUntilMs;
+    this.skippedLast = this.skipNext;
     if (this.skipNext) {
       this.skipNext = false;
       return SKIP_FRAME;
@@ -216,13 +252,16 @@ class Pacer implements FramePacer {
   }
 
   painted(): number {
-    const late = !this.gapHeld && !this.inPressWork && this.gapMs > LATE_GAP_MS;
+    const gapHeld = this.gapHeld;
     this.gapHeld = false;
     if (!this.asksEveryFrame()) {
       this.framesInWindow = 0;
       this.lateInWindow = 0;
-      if (this.frameTimeMs >= this.retryAtMs) {
+      // A try in the middle of a press's work would be judged by no frame of it, and would
+      // hold the screen's answer back.
+      if (this.frameTimeMs >= this.retryAtMs && !this.inPressWork) {
         // Every display frame again, untimed, judged by whether the frames come in time.
+        this.lagPeriodMs = this.periodMs;
         this.keepsUp = true;
         this.setPeriod(0);
         return 0;
@@ -230,9 +269,14 @@ class Pacer implements FramePacer {
       // Counted from the display frame painted, not from now: a busy page runs callbacks
       // late, and the rests must not add that up. Asked for half a display frame early, the
       // frame comes with the display frame it is due.
-      const restMs = this.frameTimeMs + this.periodMs - DISPLAY_FRAME_MS / 2 - this.now();
+      this.dueAtMs = this.frameTimeMs + this.periodMs - DISPLAY_FRAME_MS / 2;
+      const restMs = this.dueAtMs - this.now();
       return Math.min(this.settings.maxPeriodMs, Math.max(0, restMs));
     }
+    // The frames of a press's work are not in the window at all: counted in time, a window
+    // full of them would find a slow device keeping up.
+    if (this.inPressWork) return 0;
+    const late = !gapHeld && this.gapMs > LATE_GAP_MS;
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
     if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
@@ -248,17 +292,22 @@ class Pacer implements FramePacer {
     this.costsMs[this.nextCost] = costMs;
     this.nextCost = (this.nextCost + 1) % settings.costFrames;
     this.costCount = Math.min(this.costCount + 1, settings.costFrames);
+    // A frame or two is no estimate: the first frames timed in a lag are often its costliest.
+    const estimateMs = this.costCount >= LEAST_COSTS ? this.costMs() : 0;
     const wantedMs = Math.min(
       settings.maxPeriodMs,
-      Math.max(LAGGING_PERIOD_MS, this.costMs() * settings.periodPerCost),
+      Math.max(LAGGING_PERIOD_MS, estimateMs * settings.periodPerCost),
     );
     const stepMs = Math.abs(wantedMs - this.periodMs);
-    if (stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
+    // Back to the floor whatever the step: from a period less than a step above it, the
+    // estimate could never bring the period down again.
+    const toFloor = wantedMs === LAGGING_PERIOD_MS && this.periodMs > wantedMs;
+    if (toFloor || stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
       this.setPeriod(wantedMs);
     }
   }
 
-  /** The mean of the costs held, the largest left out once there are three or more. */
+  /** The mean of the costs held, the largest left out. */
   private costMs(): number {
     const count = this.costCount;
     let sumMs = 0;
@@ -268,7 +317,7 @@ class Pacer implements FramePacer {
       sumMs += costMs;
       if (costMs > largestMs) largestMs = costMs;
     }
-    return count >= 3 ? (sumMs - largestMs) / (count - 1) : sumMs / count;
+    return (sumMs - largestMs) / (count - 1);
   }
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
