@@ -1,3 +1,4 @@
+import { watchMedia } from '../platform/watchMedia';
 import type { TickerProvider } from '../shell/ticker';
 import { countFailedFrames, type FailedFrames } from './failedFrames';
 import { createFramePacer, SKIP_FRAME } from './pacing';
@@ -7,7 +8,7 @@ import type { RandomSource } from './random';
 import { layerResolution, PREFERRED_BACKING_PX_PER_CSS_PX } from './resolution';
 import type { ParticleConfig } from './settings';
 import { type BlurredSurface, createBlurredSurface } from './surface';
-import { type Unwatch, watchDevicePixelRatio, watchInput, watchMedia, watchSize } from './watch';
+import { type Unwatch, watchDevicePixelRatio, watchInput, watchSize } from './watch';
 
 /**
  * The longest time one frame may advance the particles. After a long stall (a blocked main

@@ -22,22 +22,6 @@ export function watchSize(
 }
 
 /**
- * Calls `onChange` with whether the media `query` matches, once now and again on every change,
- * until the returned cleanup is called. Where media queries are unknown it never matches.
- */
-export function watchMedia(query: string, onChange: (matches: boolean) => void): Unwatch {
-  if (typeof globalThis.matchMedia !== 'function') {
-    onChange(false);
-    return unwatched;
-  }
-  const list = globalThis.matchMedia(query);
-  const changed = (): void => onChange(list.matches);
-  list.addEventListener('change', changed);
-  changed();
-  return () => list.removeEventListener('change', changed);
-}
-
-/**
  * Calls `onChange` each time the screen's devicePixelRatio changes (a zoom, a move to another
  * screen) until the returned cleanup is called. A media query on the current resolution stops
  * matching when it changes, so the ratio is read once per change instead of on every frame,

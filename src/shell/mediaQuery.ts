@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { watchMedia } from '../platform/watchMedia';
 
 /** Whether `query` matches now; never where the engine has no media queries (or no window). */
 function matchesNow(query: string): boolean {
@@ -11,14 +12,7 @@ function matchesNow(query: string): boolean {
  */
 export function useMediaQuery(query: string): boolean {
   const [matches, setMatches] = useState(() => matchesNow(query));
-  useEffect(() => {
-    if (typeof globalThis.matchMedia !== 'function') return undefined;
-    const list = globalThis.matchMedia(query);
-    const changed = () => setMatches(list.matches);
-    list.addEventListener('change', changed);
-    // A change between the first render and now would otherwise go unseen.
-    changed();
-    return () => list.removeEventListener('change', changed);
-  }, [query]);
+  // Watching reads the query again: a change between the first render and now is not missed.
+  useEffect(() => watchMedia(query, setMatches), [query]);
   return matches;
 }
