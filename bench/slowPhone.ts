@@ -7,6 +7,7 @@ import type { CdpPage } from '../tools/engines/drivers/cdpPage';
 import { chromiumPage } from '../tools/engines/drivers/launch';
 import type { Point } from '../tools/engines/drivers/page';
 import { oldChromium } from '../tools/engines/executables';
+import { OLD_CHROMIUM_MAJORS } from '../tools/engines/releases';
 import { cpuSnapshot, cpuSpent } from './browserCpu';
 import { outDir } from './build';
 import {
@@ -143,9 +144,7 @@ export const slowPhoneVariants: readonly SlowPhoneVariant[] = [
 
 export const slowPhoneEngines: readonly SlowPhoneEngine[] = [
   { id: TODAYS_CHROMIUM, label: "today's Chromium" },
-  { id: '64', label: 'Chromium 64', major: 64 },
-  { id: '79', label: 'Chromium 79', major: 79 },
-  { id: '88', label: 'Chromium 88', major: 88 },
+  ...OLD_CHROMIUM_MAJORS.map((major) => ({ id: String(major), label: `Chromium ${major}`, major })),
 ];
 
 declare global {
