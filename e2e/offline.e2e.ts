@@ -21,6 +21,7 @@ import {
   expectScreen,
   installOutcome,
   settleUpdate,
+  stopWorkers,
   storedCopies,
   watchControllerChange,
   workerInControl,
@@ -91,6 +92,12 @@ async function expectAppOnReload(
   await expectWorkingButton(page, finger, storeRequests, count);
 }
 
+/**
+ * Whether the worker is still running when the page is reloaded, or stopped, as a phone's browser
+ * has stopped it by the time its user comes back.
+ */
+const WORKER_STATES = ['running', 'stopped'] as const;
+
 /** The first visit: the first version's screen, and the worker that has stored it. */
 async function firstVisit(page: Page, host: Host): Promise<void> {
   await page.goto(host.url(''));
@@ -104,8 +111,10 @@ test.describe('a deploy', () => {
     { change: 'a changed logo (a new file under the same name)', site: 'third', logo: 192 },
   ] as const;
 
-  for (const deploy of deploys) {
-    test(`of ${deploy.change} shows on the next load of every tab, then offline`, async ({
+  for (const [deploy, worker] of deploys.flatMap((d) =>
+    WORKER_STATES.map((w) => [d, w] as const),
+  )) {
+    test(`of ${deploy.change} shows on the next load of every tab, then offline (the worker ${worker})`, async ({
       page,
       context,
       host,
@@ -113,19 +122,25 @@ test.describe('a deploy', () => {
     }) => {
       const notice = 'notice' in deploy ? deploy.notice : NOTICE.first;
       const logoWidth = 'logo' in deploy ? deploy.logo : LOGO_WIDTH.first;
+      const stopped = async () => {
+        if (worker === 'stopped') await stopWorkers(page);
+      };
       await firstVisit(page, host);
       const otherTab = await context.newPage();
       await otherTab.goto(host.url(''));
       await expectScreen(otherTab, NOTICE.first, LOGO_WIDTH.first);
 
       host.deploy(sites[deploy.site]);
+      await stopped();
       await page.reload();
       await expectScreen(page, notice, logoWidth);
+      await stopped();
       await otherTab.reload();
       await expectScreen(otherTab, notice, logoWidth);
 
       expect(await settleUpdate(page)).not.toBe('redundant');
       await context.setOffline(true);
+      await stopped();
       await page.reload();
       await expectScreen(page, notice, logoWidth);
     });
@@ -275,8 +290,8 @@ test.describe('a file the host labels text/plain, bytes right', () => {
 
 test.describe('a start page the host gets wrong', () => {
   const faults: readonly HostFault[] = [404, 403, 500, 'cut short', 'mislabelled'];
-  for (const fault of faults) {
-    test(`(${fault}) gives way to the stored one`, async ({
+  for (const [fault, worker] of faults.flatMap((f) => WORKER_STATES.map((w) => [f, w] as const))) {
+    test(`(${fault}, the worker ${worker}) gives way to the stored one`, async ({
       page,
       host,
       finger,
@@ -284,6 +299,7 @@ test.describe('a start page the host gets wrong', () => {
     }) => {
       await firstVisit(page, host);
       host.fault('', fault);
+      if (worker === 'stopped') await stopWorkers(page);
       await page.reload();
       await expectScreen(page, NOTICE.first, LOGO_WIDTH.first);
       await expectWorkingButton(page, finger, storeRequests, 1);
@@ -354,8 +370,10 @@ test.describe('a start page the host redirects', () => {
     { to: 'another address of the site', stored: true, lands: 'there' },
   ] as const;
 
-  for (const { to, stored, lands } of cases) {
-    test(`to ${to}, ${stored ? 'a checked copy' : 'nothing'} stored, lands ${lands}`, async ({
+  for (const [{ to, stored, lands }, worker] of cases.flatMap((c) =>
+    WORKER_STATES.map((w) => [c, w] as const),
+  )) {
+    test(`to ${to}, ${stored ? 'a checked copy' : 'nothing'} stored, lands ${lands} (the worker ${worker})`, async ({
       page,
       host,
     }) => {
@@ -370,6 +388,7 @@ test.describe('a start page the host redirects', () => {
         const target =
           to === 'another site' ? `${parked.origin}/` : new URL('/moved/', host.url('')).href;
         host.fault('', { redirectTo: target });
+        if (worker === 'stopped') await stopWorkers(page);
         await page.reload();
         if (lands === 'there') {
           await expect(page).toHaveURL(target);

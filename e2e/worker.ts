@@ -155,3 +155,22 @@ export async function expectScreen(
   await expect.poll(() => logoWidth('Lintavo'), { timeout }).toBe(lintavoLogoWidth);
   await expect.poll(() => logoWidth('XOLT'), { timeout }).toBeGreaterThan(0);
 }
+
+/**
+ * Stops every service worker of the page's browser and waits until each has stopped, as a
+ * phone's browser has by the time its user comes back: the next navigation finds it not running.
+ */
+export async function stopWorkers(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const running = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) {
+      if (version.status === 'redundant') running.delete(version.versionId);
+      else running.set(version.versionId, version.runningStatus);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => [...running.values()].every((status) => status === 'stopped')).toBe(true);
+  await cdp.detach();
+}
