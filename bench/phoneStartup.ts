@@ -77,10 +77,20 @@ export interface PhoneStartPage {
   readonly label: string;
   readonly path: string;
   readonly worker: boolean | 'maybe';
+  /**
+   * The worker the bench registers (by URL, relative to the page) once the page's first visit has
+   * loaded, for a page that has no script of its own; such a page has repeat visits alone.
+   */
+  readonly registers?: string;
 }
 
 /** The static page, with the same content and no script: the floor. */
 export const PHONE_STATIC = 'static';
+/**
+ * The static page answered by a worker that passes each request on to the network: the floor of
+ * a repeat visit to a page that opens offline, what the engine charges for a worker's answer.
+ */
+export const PHONE_PASS_THROUGH = 'pass-through';
 
 /**
  * The build as it is deployed (the start-up copies carry a mark in their markup, which the
@@ -90,6 +100,13 @@ export const phoneStartPages: readonly PhoneStartPage[] = [
   { id: 'app', label: 'the build', path: '/phone/app/', worker: true },
   { id: 'baseline', label: 'the --baseline build', path: '/phone/baseline/', worker: true },
   { id: PHONE_STATIC, label: 'static page', path: '/static/', worker: false },
+  {
+    id: PHONE_PASS_THROUGH,
+    label: 'static page, pass-through worker',
+    path: '/pass-through/',
+    worker: true,
+    registers: 'passThrough.js',
+  },
 ];
 
 /**
@@ -193,9 +210,15 @@ const REGISTERED =
  * it: the state of every repeat visit. Answers whether a worker does; a page whose `worker` is `maybe`
  * (a prototype) and registers none in `NO_WORKER_MS` has none.
  */
-async function prime(tab: Tab, url: string, worker: boolean | 'maybe'): Promise<boolean> {
+async function prime(tab: Tab, url: string, page: PhoneStartPage): Promise<boolean> {
+  const { worker, registers } = page;
   await tab.goto(url);
   if (worker === false) return false;
+  if (registers) {
+    await tab.evaluate(
+      `navigator.serviceWorker.register(${JSON.stringify(registers)}, { scope: './' }).then(function () { return true; })`,
+    );
+  }
   const since = Date.now();
   while (Date.now() - since < WORKER_TIMEOUT_MS) {
     // The worker claims the page that registered it once it is active.
@@ -222,13 +245,14 @@ async function loadInTurn(
   visit: Visit,
   options: PhoneStartOptions,
 ): Promise<PhoneStartRun[]> {
-  const { pages } = options;
+  // A page the bench gives its worker is the static page on a first visit.
+  const pages = options.pages.filter((page) => visit !== 'first' || !page.registers);
   const withWorker = new Set<string>();
   if (visit !== 'first') {
     await tab.goto('about:blank');
     await tab.forgetSite(origin);
     for (const page of pages) {
-      if (await prime(tab, origin + page.path, page.worker)) withWorker.add(page.id);
+      if (await prime(tab, origin + page.path, page)) withWorker.add(page.id);
     }
   }
   const runs: PhoneStartRun[] = [];
@@ -368,24 +392,40 @@ function summaryOf(results: PhoneStartResults, at: At, page: string) {
   );
 }
 
-/** A page's median against the static page's, at one engine, share and kind of visit. */
-export function phoneStartRatio(results: PhoneStartResults, at: At, page: string): number | null {
+/**
+ * A page's median against a floor's (the static page's unless named), at one engine, share and
+ * kind of visit.
+ */
+export function phoneStartRatio(
+  results: PhoneStartResults,
+  at: At,
+  page: string,
+  floorPage: string = PHONE_STATIC,
+): number | null {
   const ours = summaryOf(results, at, page)?.firstContentfulPaintMs ?? null;
-  const floor = summaryOf(results, at, PHONE_STATIC)?.firstContentfulPaintMs ?? null;
+  const floor = summaryOf(results, at, floorPage)?.firstContentfulPaintMs ?? null;
   return ours === null || floor === null || !(floor > 0) ? null : ours / floor;
 }
 
-/** One row per engine, share and kind of visit: each page's median (range), then ÷ static. */
+const FLOORS: readonly string[] = [PHONE_STATIC, PHONE_PASS_THROUGH];
+
+/**
+ * One row per engine, share and kind of visit: each page's median (range), then each of ours
+ * ÷ the static page, and ÷ the static page under the pass-through worker where it was loaded.
+ */
 export function phoneStartTable(results: PhoneStartResults, pages: readonly PhoneStartPage[]) {
   const shown = (m: PhoneStartSummary | undefined) =>
     m
       ? `${fixed(m.firstContentfulPaintMs, 0)} (${fixed(m.lowestMs, 0)}–${fixed(m.highestMs, 0)})`
       : '—';
-  const ours = pages.filter((page) => page.id !== PHONE_STATIC);
+  const ratio = (value: number | null) => (value === null ? '—' : `${value.toFixed(2)}×`);
+  const ours = pages.filter((page) => !FLOORS.includes(page.id));
+  const passThrough = pages.some((page) => page.id === PHONE_PASS_THROUGH) ? ours : [];
   const header = [
     'slow phone: FCP ms, median (range)',
     ...pages.map((page) => page.label),
     ...ours.map((page) => `${page.id} ÷ static`),
+    ...passThrough.map((page) => `${page.id} ÷ pass-through`),
   ];
   const keys = new Map<string, At>();
   for (const m of results.medians) {
@@ -395,10 +435,8 @@ export function phoneStartTable(results: PhoneStartResults, pages: readonly Phon
   const rows = [...keys.values()].map((at) => [
     `${label(at.engine)}, ${at.share} CPU, ${at.visit} visits`,
     ...pages.map((page) => shown(summaryOf(results, at, page.id))),
-    ...ours.map((page) => {
-      const value = phoneStartRatio(results, at, page.id);
-      return value === null ? '—' : `${value.toFixed(2)}×`;
-    }),
+    ...ours.map((page) => ratio(phoneStartRatio(results, at, page.id))),
+    ...passThrough.map((page) => ratio(phoneStartRatio(results, at, page.id, PHONE_PASS_THROUGH))),
   ]);
   const loads = results.load
     .map((l) => `${label(l.engine)} ${loadAverages(l.atStart)} → ${loadAverages(l.atEnd)}`)

@@ -189,6 +189,9 @@ async function serve(firstPort: number, options: RunOptions): Promise<StaticServ
     { prefix: '/pages/', dir: join(outDir, 'pages'), isolated: true },
     { prefix: '/static/assets/', dir: join(rootDir, 'public', 'assets'), isolated: true },
     { prefix: '/static/', dir: join(rootDir, 'bench', 'static'), isolated: true },
+    // The same page again, under a scope of its own for the worker the bench gives it.
+    { prefix: '/pass-through/assets/', dir: join(rootDir, 'public', 'assets'), isolated: true },
+    { prefix: '/pass-through/', dir: join(rootDir, 'bench', 'static'), isolated: true },
   ];
   for (let port = firstPort; port <= LAST_PORT; port++) {
     try {
