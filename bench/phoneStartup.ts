@@ -32,6 +32,8 @@ export const PHONE_START_REST_MS = 1500;
 const PAINT_TIMEOUT_MS = 20_000;
 /** How long the first visit's worker may take to control the page at the slowest share. */
 const WORKER_TIMEOUT_MS = 90_000;
+/** How often a first visit that a worker answered is loaded again, the site forgotten again. */
+const FIRST_VISIT_RETRIES = 2;
 /** How long a page that may have no worker is given to register one after its load. */
 const NO_WORKER_MS = 15_000;
 /**
@@ -273,7 +275,15 @@ async function loadInTurn(
       const tracePath =
         options.traceDir &&
         join(options.traceDir, `${place.engine}-${place.share}-${visit}-${page.id}-${round}.json`);
-      const { fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath);
+      let { fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath);
+      for (let retry = 0; visit === 'first' && controlled && retry < FIRST_VISIT_RETRIES; retry++) {
+        // The last visit registered its worker as it was left, and the registration was made
+        // only after the site was forgotten: forgotten again, the visit is a first one.
+        await tab.goto('about:blank');
+        await tab.forgetSite(origin);
+        await tab.stopServiceWorkers();
+        ({ fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath));
+      }
       if (withWorker.has(page.id) && !controlled) {
         throw new Error(`${page.label}: a repeat visit that no worker answered`);
       }
