@@ -162,6 +162,11 @@ export interface PhoneStartOptions {
   /** Where each load's trace goes, when the loads are traced (tracing costs them CPU). */
   traceDir?: string;
   log: (line: string) => void;
+  /**
+   * Called with the results so far each time an engine's loads at one share and kind of visit
+   * are done: a run stopped later keeps what it measured.
+   */
+  measured?: (results: PhoneStartResults) => void;
 }
 
 type Tab = Awaited<ReturnType<typeof chromiumPage>>;
@@ -207,6 +212,15 @@ async function loadOnce(tab: Tab, url: string, visit: Visit, tracePath: string |
 const REGISTERED =
   '!!navigator.serviceWorker && navigator.serviceWorker.getRegistration().then(function (r) { return !!r; })';
 
+/** The state of the page's registration, for the message of a setup that no worker took over. */
+const REGISTRATION_STATE = `!navigator.serviceWorker ? 'no service workers' :
+  navigator.serviceWorker.getRegistration().then(function (r) {
+    if (!r) return 'no registration';
+    return ['installing', 'waiting', 'active'].map(function (k) {
+      return k + ': ' + (r[k] ? r[k].state : 'none');
+    }).join(', ');
+  })`;
+
 /**
  * Visits the page once, as a first visit does, and waits until the worker it registers controls
  * it: the state of every repeat visit. Answers whether a worker does; a page whose `worker` is `maybe`
@@ -230,7 +244,8 @@ async function prime(tab: Tab, url: string, page: PhoneStartPage): Promise<boole
     }
     await sleep(500);
   }
-  throw new Error(`no worker took ${url} over in ${WORKER_TIMEOUT_MS / 1000} s`);
+  const state = await tab.evaluate<string>(REGISTRATION_STATE);
+  throw new Error(`no worker took ${url} over in ${WORKER_TIMEOUT_MS / 1000} s (${state})`);
 }
 
 /** Where a figure was measured: the engine, the share of a CPU and the kind of visit. */
@@ -252,7 +267,12 @@ async function loadInTurn(
   const withWorker = new Set<string>();
   if (visit !== 'first') {
     await tab.goto('about:blank');
+    // The last first visit may have registered its worker as it was left, and its install may
+    // still run: forgetting the site under it can leave that job unfinished in Chromium 64, and
+    // the setup visit's own registration queued behind it for good. Stopped, the install fails.
+    await tab.stopServiceWorkers();
     await tab.forgetSite(origin);
+    await tab.stopServiceWorkers();
     for (const page of pages) {
       if (await prime(tab, origin + page.path, page)) withWorker.add(page.id);
     }
@@ -309,7 +329,8 @@ async function benchEngine(
   limit: CpuLimit,
   origin: string,
   options: PhoneStartOptions,
-): Promise<PhoneStartRun[]> {
+  record: (runs: readonly PhoneStartRun[]) => void,
+): Promise<void> {
   const launcher = writeLimitedLauncher(
     join(outDir, `chromium-${engine.id}-slow-start.sh`),
     limit,
@@ -321,15 +342,13 @@ async function benchEngine(
   const tab = await chromiumPage(launcher, { languages: ['en-US'] });
   try {
     checkConfined(limit);
-    const runs: PhoneStartRun[] = [];
     for (const share of options.shares) {
       limit.setShare(share);
       const place = { engine: engine.id, share };
       for (const visit of options.visits) {
-        runs.push(...(await loadInTurn(tab, origin, place, visit, options)));
+        record(await loadInTurn(tab, origin, place, visit, options));
       }
     }
-    return runs;
   } finally {
     await tab.close();
   }
@@ -372,21 +391,27 @@ export async function benchPhoneStartup(
     options.log(`start-up on the slow phone skipped: ${limit}`);
     return null;
   }
+  const runs: PhoneStartRun[] = [];
+  const load: PhoneStartResults['load'] = [];
+  const results = (): PhoneStartResults => ({
+    limit: `${limit.kind}, ${CFS_PERIOD_US / 1000} ms period`,
+    cores: options.cores,
+    load,
+    runs,
+    medians: summarise(runs),
+  });
   try {
-    const runs: PhoneStartRun[] = [];
-    const load: PhoneStartResults['load'] = [];
     for (const engine of options.engines) {
-      const atStart = loadavg();
-      runs.push(...(await benchEngine(engine, limit, origin, options)));
-      load.push({ engine: engine.id, atStart, atEnd: loadavg() });
+      const engineLoad = { engine: engine.id, atStart: loadavg(), atEnd: loadavg() };
+      load.push(engineLoad);
+      await benchEngine(engine, limit, origin, options, (measured) => {
+        runs.push(...measured);
+        engineLoad.atEnd = loadavg();
+        options.measured?.(results());
+      });
+      engineLoad.atEnd = loadavg();
     }
-    return {
-      limit: `${limit.kind}, ${CFS_PERIOD_US / 1000} ms period`,
-      cores: options.cores,
-      load,
-      runs,
-      medians: summarise(runs),
-    };
+    return results();
   } finally {
     limit.remove();
   }

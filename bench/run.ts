@@ -355,6 +355,7 @@ async function measureAll(
       cores: options.startCores,
       ...(options.startTrace ? { traceDir: options.startTrace } : {}),
       log,
+      measured: (partial) => keepPhoneStartup(partial, options.startPages),
     }),
   );
   const size = await when('size', 'size', async () => measureSize(appDir));
@@ -362,6 +363,15 @@ async function measureAll(
     auditPage(`${origin}/app/`, { runs: options.audits, log }),
   );
   return { particles, slowPhone, startup, phoneStartup, size, audit };
+}
+
+/**
+ * The slow phone's start-up takes an hour or more in all its engines: what it has measured so far
+ * goes to stderr and to a file of its own as it goes, so that a run stopped later keeps it.
+ */
+function keepPhoneStartup(partial: PhoneStartResults, pages: readonly PhoneStartPage[]) {
+  writeFileSync(join(outDir, 'phone-startup.json'), `${JSON.stringify(partial, null, 2)}\n`);
+  log(phoneStartTable(partial, pages));
 }
 
 /** Writes the results to results.json, and prints them as JSON or as tables. */
