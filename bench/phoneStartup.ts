@@ -34,6 +34,8 @@ const PAINT_TIMEOUT_MS = 20_000;
 const WORKER_TIMEOUT_MS = 90_000;
 /** How often a first visit that a worker answered is loaded again, the site forgotten again. */
 const FIRST_VISIT_RETRIES = 2;
+/** How long an active worker may leave the page that registered it unclaimed in the setup. */
+const UNCLAIMED_MS = 5000;
 /** How long a page that may have no worker is given to register one after its load. */
 const NO_WORKER_MS = 15_000;
 /**
@@ -212,6 +214,10 @@ async function loadOnce(tab: Tab, url: string, visit: Visit, tracePath: string |
 const REGISTERED =
   '!!navigator.serviceWorker && navigator.serviceWorker.getRegistration().then(function (r) { return !!r; })';
 
+/** Whether the page now shown has an active worker, whether or not it controls the page. */
+const ACTIVE =
+  '!!navigator.serviceWorker && navigator.serviceWorker.getRegistration().then(function (r) { return !!(r && r.active && r.active.state === "activated"); })';
+
 /** The state of the page's registration, for the message of a setup that no worker took over. */
 const REGISTRATION_STATE = `!navigator.serviceWorker ? 'no service workers' :
   navigator.serviceWorker.getRegistration().then(function (r) {
@@ -226,7 +232,12 @@ const REGISTRATION_STATE = `!navigator.serviceWorker ? 'no service workers' :
  * it: the state of every repeat visit. Answers whether a worker does; a page whose `worker` is `maybe`
  * (a prototype) and registers none in `NO_WORKER_MS` has none.
  */
-async function prime(tab: Tab, url: string, page: PhoneStartPage): Promise<boolean> {
+async function prime(
+  tab: Tab,
+  url: string,
+  page: PhoneStartPage,
+  log: (line: string) => void,
+): Promise<boolean> {
   const { worker, registers } = page;
   await tab.goto(url);
   if (worker === false) return false;
@@ -236,9 +247,20 @@ async function prime(tab: Tab, url: string, page: PhoneStartPage): Promise<boole
     );
   }
   const since = Date.now();
+  let activeSince: number | undefined;
+  let reloaded = false;
   while (Date.now() - since < WORKER_TIMEOUT_MS) {
     // The worker claims the page that registered it once it is active.
     if (await tab.evaluate<boolean>(CONTROLLED)) return true;
+    activeSince ??= (await tab.evaluate<boolean>(ACTIVE)) ? Date.now() : undefined;
+    if (!reloaded && activeSince !== undefined && Date.now() - activeSince > UNCLAIMED_MS) {
+      // Seen in Chromium 64 at 0.3 of a CPU after a run of first visits: the worker active and
+      // the page left unclaimed. The next navigation in its scope is the worker's.
+      const state = await tab.evaluate<string>(REGISTRATION_STATE);
+      log(`start-up, slow phone: ${url} unclaimed by its active worker (${state}); loaded again`);
+      reloaded = true;
+      await tab.goto(url);
+    }
     if (worker === 'maybe' && Date.now() - since > NO_WORKER_MS) {
       if (!(await tab.evaluate<boolean>(REGISTERED))) return false;
     }
@@ -274,7 +296,7 @@ async function loadInTurn(
     await tab.forgetSite(origin);
     await tab.stopServiceWorkers();
     for (const page of pages) {
-      if (await prime(tab, origin + page.path, page)) withWorker.add(page.id);
+      if (await prime(tab, origin + page.path, page, options.log)) withWorker.add(page.id);
     }
   }
   const runs: PhoneStartRun[] = [];
