@@ -148,7 +148,8 @@ describe('the time between frames', () => {
     ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
     ['three costly frames of five lengthen it by two', [10, 60, 60, 10, 60], 175],
   ])('%s', (_, costsMs, periodMs) => {
-    const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 50, costMs }))];
+    // Each frame comes once the period before it is over.
+    const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 200, costMs }))];
     expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
@@ -252,6 +253,17 @@ describe('rests', () => {
     expect(pacer.frame(50, next)).toBe(0);
     expect(pacer.painted()).toBeCloseTo(50 - F / 2 - 12, 6);
   });
+
+  test('a paced frame answered with the display frame before the one due waits for that one', () => {
+    // A compositor that is behind answers a frame asked for half a display frame early with
+    // the display frame before, whose deadline has not passed yet.
+    const { pacer, clock, frameMs } = paint(frames(60, { gapMs: 50, costMs: 10 }), withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(50, 6);
+    clock.nowMs = frameMs + 50 - F / 2;
+    expect(pacer.frame(2 * F, frameMs + 2 * F)).toBe(SKIP_FRAME);
+    clock.nowMs = frameMs + 50 + 1;
+    expect(pacer.frame(F, frameMs + 50)).toBe(0);
+  });
 });
 
 describe('a press', () => {
@@ -304,11 +316,12 @@ describe('a press', () => {
     // Under way: the three frames before the press asked for every display frame.
     expect(unrestedAtMs.filter((atMs) => atMs > frameMs - 3.5 * F)).toHaveLength(3);
     expect([pacer.periodMs, pacer.timing]).toEqual([50, false]);
-    const after = paint([...late(14), ...inTime(3, 4), pressed, ...inTime(40, 4)]);
+    const paced = frames(20, { gapMs: 50, costMs: 4 });
+    const after = paint([...late(14), ...inTime(3, 4), pressed, ...paced]);
     // Paced from the press until its work is over and a first wait has passed.
     const pressMs = frameMs - F + 1;
     const { pressWorkMs, retryAfterMs } = pacingDefaults;
-    expect(after.restedAtMs).toContain(frameMs + F);
+    expect(after.restedAtMs).toContain(frameMs + 50);
     const tried = after.unrestedAtMs.filter((atMs) => atMs > frameMs);
     expect(tried[0]).toBeGreaterThanOrEqual(pressMs + pressWorkMs + retryAfterMs);
   });

@@ -234,6 +234,10 @@ class Pacer implements FramePacer {
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
+    // A device whose compositor is behind answers a frame asked for with the display frame
+    // before, whose deadline it has not yet passed: painted, paced frames would come a display
+    // frame early, each one more in the way of a press. The next display frame is the one due.
+    if (frameTimeMs < this.dueAtMs && !this.asksEveryFrame()) return SKIP_FRAME;
     this.frameTimeMs = frameTimeMs;
     this.earlierGapMs = this.previousGapMs;
     this.previousGapMs = this.gapMs;
