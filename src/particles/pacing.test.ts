@@ -12,12 +12,14 @@ const F = DISPLAY_FRAME_MS;
 
 /**
  * One frame: how long after the one before it, and what it cost the page; `press`, a press
- * just before it (1 ms after the frame before it began).
+ * just before it (1 ms after the frame before it began); `callbackMs`, how long after its
+ * display frame began its callback runs (1 ms unless given).
  */
 interface Frame {
   gapMs: number;
   costMs: number;
   press?: boolean;
+  callbackMs?: number;
 }
 
 const frames = (count: number, frame: Frame): Frame[] => Array.from({ length: count }, () => frame);
@@ -53,13 +55,13 @@ function paint(
   const unrestedAtMs: number[] = [];
   const restedAtMs: number[] = [];
   const skippedAtMs: number[] = [];
-  for (const [index, { gapMs, costMs, press }] of sequence.entries()) {
+  for (const [index, { gapMs, costMs, press, callbackMs = 1 }] of sequence.entries()) {
     if (press) {
       clock.nowMs = frameMs + 1;
       pacer.input();
     }
     frameMs += gapMs;
-    clock.nowMs = frameMs + 1;
+    clock.nowMs = frameMs + callbackMs;
     const answer = pacer.frame(gapMs, frameMs);
     if (answer === SKIP_FRAME) {
       skippedAtMs.push(frameMs);
@@ -98,6 +100,18 @@ describe('the time between frames', () => {
       0,
     ],
     ['frames that come late: five times what a frame costs the page', slow, 50],
+    [
+      // A compositor that is behind: the page's callbacks come at every display frame, each
+      // half a display frame or more after the frame began, and the screen shows a few.
+      'frames that come at every display frame, their callbacks late: every third display frame',
+      frames(100, { gapMs: F, costMs: 2, callbackMs: 9 }),
+      3 * F,
+    ],
+    [
+      'callbacks a little late at every display frame are no sign of a slow device',
+      frames(120, { gapMs: F, costMs: 2, callbackMs: 7 }),
+      0,
+    ],
     [
       'frames that come late, however little they cost the page: every third display frame',
       late(120, 2),
@@ -233,10 +247,8 @@ describe('the time between frames', () => {
     expect(pausesMs[0]).toBeCloseTo(firstPauseMs, 6);
   });
 
-  test('a device that keeps up is not timed, and its frames read no clock', () => {
-    const { pacer, clock } = paint(inTime(120, 4));
-    expect(pacer.timing).toBe(false);
-    expect(clock.reads).toBe(0);
+  test('a device that keeps up is not timed', () => {
+    expect(paint(inTime(120, 4)).pacer.timing).toBe(false);
   });
 });
 

@@ -6,8 +6,10 @@
  * and the GPU process's. A particle frame asked for before the one before it has gone through
  * all of them waits behind it, and so does a press that arrives meanwhile: the face moves
  * frames late. So:
- * - while the frames asked for at every display frame come at every display frame, the device
- *   keeps up: the particles paint every one, and time none;
+ * - while the frames asked for at every display frame come at every display frame, their
+ *   callbacks soon after it began, the device keeps up: the particles paint every one, and time
+ *   none. A device whose compositor is behind may still run a callback at every display frame,
+ *   each later than the last, and show only every second or third;
  * - where they come late, each frame is timed on the page, from its callback until the page
  *   can run its next task (the frame's style, layout, paint and commit), and the particles
  *   leave five times what the last few frames cost between frames, and at least three display
@@ -81,6 +83,12 @@ export interface PacingSettings {
 export const DISPLAY_FRAME_MS = 1000 / 60;
 /** A frame this long after the one before it came a display frame late, or later. */
 const LATE_GAP_MS = DISPLAY_FRAME_MS * 1.5;
+/**
+ * A frame whose callback runs this long after its display frame began is late too: the page
+ * waited for a device whose compositor and GPU process are behind. Such a device may still run
+ * a callback at every display frame while it shows only every second or third frame.
+ */
+const LATE_CALLBACK_MS = DISPLAY_FRAME_MS / 2;
 /** A period shorter than this asks for every display frame: the next one is the one. */
 const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
 /**
@@ -168,6 +176,8 @@ class Pacer implements FramePacer {
   private earlierGapMs = 0;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
+  /** The callback of the frame begun last ran late for its display frame. */
+  private lateCallback = false;
   /** The next frame is left to the screen's answer to a press. */
   private skipNext = false;
   /** The frame begun last was left unpainted. */
@@ -248,7 +258,11 @@ class Pacer implements FramePacer {
       this.skipNext = false;
       return SKIP_FRAME;
     }
-    if (!this.keepsUp && !this.inPressWork) this.startedMs = this.now();
+    if (!this.inPressWork) {
+      // Where every display frame is asked for, a frame is judged by its callback's time too.
+      if (this.keepsUp) this.lateCallback = this.now() - frameTimeMs > LATE_CALLBACK_MS;
+      else this.startedMs = this.now();
+    }
     // A frame of the screen's answer in flight holds back the next one: only every other
     // display frame carries particles while the press's work lasts.
     if (this.inPressWork && this.asksEveryFrame()) this.skipNext = true;
@@ -280,7 +294,7 @@ class Pacer implements FramePacer {
     // The frames of a press's work are not in the window at all: counted in time, a window
     // full of them would find a slow device keeping up.
     if (this.inPressWork) return 0;
-    const late = !gapHeld && this.gapMs > LATE_GAP_MS;
+    const late = this.lateCallback || (!gapHeld && this.gapMs > LATE_GAP_MS);
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
     if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
