@@ -103,9 +103,9 @@ describe('the time between frames', () => {
     [
       // A compositor that is behind: the page's callbacks come at every display frame, each
       // half a display frame or more after the frame began, and the screen shows a few.
-      'frames that come at every display frame, their callbacks late: every third display frame',
+      'frames that come at every display frame, their callbacks late: every sixth display frame',
       frames(100, { gapMs: F, costMs: 2, callbackMs: 9 }),
-      3 * F,
+      6 * F,
     ],
     [
       'callbacks a little late at every display frame are no sign of a slow device',
