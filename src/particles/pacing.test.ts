@@ -102,14 +102,14 @@ describe('the time between frames', () => {
     ['frames that come late: five times what a frame costs the page', slow, 50],
     [
       // A compositor that is behind: the page's callbacks come at every display frame, each
-      // half a display frame or more after the frame began, and the screen shows a few.
+      // in the display frame after its own, and the screen shows a few.
       'frames that come at every display frame, their callbacks late: every sixth display frame',
-      frames(100, { gapMs: F, costMs: 2, callbackMs: 9 }),
+      frames(100, { gapMs: F, costMs: 2, callbackMs: F + 1 }),
       6 * F,
     ],
     [
       'callbacks a little late at every display frame are no sign of a slow device',
-      frames(120, { gapMs: F, costMs: 2, callbackMs: 7 }),
+      frames(120, { gapMs: F, costMs: 2, callbackMs: F - 1 }),
       0,
     ],
     [

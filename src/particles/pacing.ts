@@ -86,11 +86,13 @@ export const DISPLAY_FRAME_MS = 1000 / 60;
 /** A frame this long after the one before it came a display frame late, or later. */
 const LATE_GAP_MS = DISPLAY_FRAME_MS * 1.5;
 /**
- * A frame whose callback runs this long after its display frame began is late too: the page
- * waited for a device whose compositor and GPU process are behind. Such a device may still run
- * a callback at every display frame while it shows only every second or third frame.
+ * A frame whose callback runs this long after its display frame began, in the next one, is
+ * late too: the page waited for a device whose compositor and GPU process are behind. Such a
+ * device may still run a callback at every display frame while it shows only every second or
+ * third. On a device that keeps up, a callback comes a millisecond or two after its frame
+ * began, now and then up to half a frame in the old engines.
  */
-const LATE_CALLBACK_MS = DISPLAY_FRAME_MS / 2;
+const LATE_CALLBACK_MS = DISPLAY_FRAME_MS;
 /** A period shorter than this asks for every display frame: the next one is the one. */
 const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
 /**
