@@ -99,7 +99,7 @@ describe('the time between frames', () => {
       [...inTime(27), ...late(6), ...inTime(10)],
       0,
     ],
-    ['frames that come late: five times what a frame costs the page', slow, 50],
+    ['frames that come late: five times what a frame costs the page', late(120, 30), 150],
     [
       // A compositor that is behind: the page's callbacks come at every display frame, each
       // in the display frame after its own, and the screen shows a few.
@@ -113,9 +113,11 @@ describe('the time between frames', () => {
       0,
     ],
     [
-      'frames that come late, however little they cost the page: every third display frame',
+      // Every third display frame while the lag may pass (below), every sixth once a try of
+      // every display frame has failed: the device is slow itself.
+      'frames that come late, however little they cost the page: every sixth display frame',
       late(120, 2),
-      3 * F,
+      6 * F,
     ],
     [
       'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
@@ -209,15 +211,16 @@ describe('the time between frames', () => {
   }
 
   test('a slow device tries every display frame again after as long as it lagged, for four late frames, then after twice as long each time', () => {
-    // 50 ms between frames for over two minutes: the runs of frames asked for at every display
-    // frame, the first the window that found the device lagging after 150 ms of late frames.
+    // 100 ms between frames for three minutes: the runs of frames asked for at every display
+    // frame, the first the window that found the device lagging after 400 ms of late frames.
     const { lengths, pausesMs } = triesOf(
-      paint(frames(2600, { gapMs: 50, costMs: 10 })).unrestedAtMs,
+      paint(frames(1900, { gapMs: 100, costMs: 10 })).unrestedAtMs,
+      100,
     );
     // Four late frames and the first frame of the run.
     expect(lengths).toEqual(Array.from({ length: 10 }, () => 5));
-    // The first wait is at least 250 ms.
-    expect(pausesMs).toEqual([250, 500, 1000, 2000, 4000, 8000, 16_000, 32_000, 64_000]);
+    // As long as the lag had lasted: 400 ms.
+    expect(pausesMs).toEqual([400, 800, 1600, 3200, 6400, 12_800, 25_600, 51_200, 64_000]);
   });
 
   test('a lag that ends, with frames in time again, paints every display frame soon after', () => {
@@ -258,7 +261,7 @@ describe('rests', () => {
   });
 
   test('from the display frame painted, half a display frame short of the next one due', () => {
-    const { pacer, clock, frameMs } = paint(slow);
+    const { pacer, clock, frameMs } = paint(slow, withoutTries);
     // The callback of the next frame runs 12 ms late; the rest does not add that up.
     const next = frameMs + 50;
     clock.nowMs = next + 12;
@@ -389,7 +392,7 @@ describe('a press', () => {
 describe('the step of a painted frame', () => {
   test.each<[string, Frame[], number]>([
     ['two display frames where every one is painted', inTime(60, 4), 2 * F],
-    ['two periods where frames are paced', slow, 100],
+    ['two periods where frames are paced', slow, 200],
     [
       'twice the gap before it, where frames come later than that',
       frames(120, { gapMs: 100, costMs: 10 }),
@@ -398,7 +401,7 @@ describe('the step of a painted frame', () => {
     [
       'two periods after two long gaps in a row',
       [...slow, { gapMs: 100, costMs: 10 }, { gapMs: 200, costMs: 10 }],
-      100,
+      200,
     ],
   ])('is at most %s', (_, sequence, limitMs) => {
     expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);

@@ -16,9 +16,10 @@
  *   frames, resting in between without asking for frames at all. The compositor's and the GPU
  *   process's share of a frame is not seen from the page, but on a slow device the page's own
  *   share grows with theirs as soon as frames come too often, since every thread shares the one
- *   device; where the page's share stays small, the late frames were theirs. Where callbacks
- *   ran late, every thread of the device is busy: at least six display frames, so that the
- *   particles take well under half of it and a press rarely waits behind one of their frames;
+ *   device; where the page's share stays small, the late frames were theirs. Once a try of
+ *   every display frame (below) has failed, the device is slow itself: at least six display
+ *   frames, so that the particles take well under half of it and a press rarely waits behind
+ *   one of their frames;
  * - a lag ends (the page has loaded, other work is over): the particles soon ask for every
  *   display frame again, and stay there if the frames come in time; at the first few late
  *   ones they go back to resting, and wait twice as long before the next try. The wait starts
@@ -102,13 +103,13 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
  */
 const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
 /**
- * The shortest period of a device found lagging by its callbacks: its compositor and GPU
- * process cannot keep up, and every thread of it is busy. On the slowest phones a frame the
- * page times at a millisecond keeps the device busy for two display frames: every third
- * display frame takes two thirds of the device, and a press most often lands while a frame is
- * in flight, its handler waiting behind it; every sixth takes a third.
+ * The shortest period of a device whose try of every display frame failed: it is slow itself,
+ * not held up for a while, and every thread of it is busy. On the slowest phones a frame the
+ * page times at a millisecond keeps the compositor, raster and GPU process busy for two display
+ * frames: every third display frame takes two thirds of the device, and a press most often
+ * lands while a frame is in flight, its handler waiting behind it; every sixth takes a third.
  */
-const SATURATED_PERIOD_MS = DISPLAY_FRAME_MS * 6;
+const SLOW_DEVICE_PERIOD_MS = DISPLAY_FRAME_MS * 6;
 /**
  * Where frames are paced, a press puts the next particle frame off until at least this long
  * after it: the display frames right after the press are the screen's answer alone.
@@ -175,8 +176,6 @@ class Pacer implements FramePacer {
   /** Whether the device keeps up, as of the last window of frames. */
   private keepsUp = true;
   private lateInWindow = 0;
-  /** How many frames of the window ran their callbacks late. */
-  private lateCallbacksInWindow = 0;
   /** The shortest period of the lag going on. */
   private floorMs = LAGGING_PERIOD_MS;
   private framesInWindow = 0;
@@ -291,7 +290,6 @@ class Pacer implements FramePacer {
     if (!this.asksEveryFrame()) {
       this.framesInWindow = 0;
       this.lateInWindow = 0;
-      this.lateCallbacksInWindow = 0;
       // A try in the middle of a press's work would be judged by no frame of it, and would
       // hold the screen's answer back.
       if (this.frameTimeMs >= this.retryAtMs && !this.inPressWork) {
@@ -311,7 +309,6 @@ class Pacer implements FramePacer {
     // The frames of a press's work are not in the window at all: counted in time, a window
     // full of them would find a slow device keeping up.
     if (this.inPressWork) return 0;
-    if (this.lateCallback) this.lateCallbacksInWindow++;
     const late = this.lateCallback || (!gapHeld && this.gapMs > LATE_GAP_MS);
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
@@ -359,10 +356,10 @@ class Pacer implements FramePacer {
   /** A window of frames asked for at every display frame is over: did the device keep up? */
   private judgeWindow(): void {
     const keepsUp = this.lateInWindow <= this.settings.lateFrames;
-    const saturated = this.lateCallbacksInWindow > 0;
+    // A try of every display frame failed: the device is slow itself, not held up a while.
+    const triedInLag = Number.isNaN(this.keptUpSinceMs);
     this.framesInWindow = 0;
     this.lateInWindow = 0;
-    this.lateCallbacksInWindow = 0;
     if (keepsUp) {
       this.keepsUp = true;
       this.setPeriod(0);
@@ -377,7 +374,7 @@ class Pacer implements FramePacer {
     }
     this.keptUpSinceMs = Number.NaN;
     this.keepsUp = false;
-    this.floorMs = saturated ? SATURATED_PERIOD_MS : LAGGING_PERIOD_MS;
+    this.floorMs = triedInLag ? SLOW_DEVICE_PERIOD_MS : LAGGING_PERIOD_MS;
     this.setPeriod(Math.max(this.periodMs, this.floorMs));
     // What frames cost before is no guide to what they cost in this lag.
     this.costCount = 0;
