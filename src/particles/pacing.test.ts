@@ -210,15 +210,16 @@ describe('the time between frames', () => {
     return { lengths: runs.map((run) => run.length), pausesMs };
   }
 
-  test('a slow device tries every display frame again after as long as it lagged, for four late frames, then after twice as long each time', () => {
+  test('a slow device tries every display frame again after as long as it lagged, for two late frames, then after twice as long each time', () => {
     // 100 ms between frames for three minutes: the runs of frames asked for at every display
     // frame, the first the window that found the device lagging after 400 ms of late frames.
     const { lengths, pausesMs } = triesOf(
       paint(frames(1900, { gapMs: 100, costMs: 10 })).unrestedAtMs,
       100,
     );
-    // Four late frames and the first frame of the run.
-    expect(lengths).toEqual(Array.from({ length: 10 }, () => 5));
+    // The lag found at the fourth late frame, each try ended at its second; with the first
+    // frame of each run.
+    expect(lengths).toEqual([5, ...Array.from({ length: 9 }, () => 3)]);
     // As long as the lag had lasted: 400 ms.
     expect(pausesMs).toEqual([400, 800, 1600, 3200, 6400, 12_800, 25_600, 51_200, 64_000]);
   });
@@ -392,7 +393,7 @@ describe('a press', () => {
 describe('the step of a painted frame', () => {
   test.each<[string, Frame[], number]>([
     ['two display frames where every one is painted', inTime(60, 4), 2 * F],
-    ['two periods where frames are paced', slow, 200],
+    ['two periods where frames are paced', slow, 100],
     [
       'twice the gap before it, where frames come later than that',
       frames(120, { gapMs: 100, costMs: 10 }),
@@ -401,9 +402,9 @@ describe('the step of a painted frame', () => {
     [
       'two periods after two long gaps in a row',
       [...slow, { gapMs: 100, costMs: 10 }, { gapMs: 200, costMs: 10 }],
-      200,
+      100,
     ],
   ])('is at most %s', (_, sequence, limitMs) => {
-    expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
+    expect(paint(sequence, withoutTries).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
   });
 });

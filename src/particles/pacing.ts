@@ -42,6 +42,12 @@ export interface PacingSettings {
    */
   readonly lateWindow: number;
   readonly lateFrames: number;
+  /**
+   * A try of every display frame on a device found lagging ends at its late frame after this
+   * many: on the slowest phones each frame of a try is one more in the way of a press, and a
+   * try that runs on paints a burst that the frames around it lack.
+   */
+  readonly tryLateFrames: number;
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
   /**
@@ -121,6 +127,7 @@ const LEAST_COSTS = 3;
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
   lateFrames: 3,
+  tryLateFrames: 1,
   periodPerCost: 5,
   costFrames: 5,
   hysteresis: 0.25,
@@ -313,7 +320,7 @@ class Pacer implements FramePacer {
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
     if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
-    if (late && ++this.lateInWindow > this.settings.lateFrames) this.judgeWindow();
+    if (late && ++this.lateInWindow > this.lateFramesAllowed()) this.judgeWindow();
     else if (++this.framesInWindow >= this.settings.lateWindow) this.judgeWindow();
     return 0;
   }
@@ -355,7 +362,7 @@ class Pacer implements FramePacer {
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
   private judgeWindow(): void {
-    const keepsUp = this.lateInWindow <= this.settings.lateFrames;
+    const keepsUp = this.lateInWindow <= this.lateFramesAllowed();
     // A try of every display frame failed: the device is slow itself, not held up a while.
     const triedInLag = Number.isNaN(this.keptUpSinceMs);
     this.framesInWindow = 0;
@@ -387,6 +394,12 @@ class Pacer implements FramePacer {
   private setPeriod(periodMs: number): void {
     this.periodMs = periodMs;
     this.usualGapMs = Math.max(DISPLAY_FRAME_MS, periodMs);
+  }
+
+  /** How many late frames a window may hold for the device to keep up: fewer in a try. */
+  private lateFramesAllowed(): number {
+    const trying = Number.isNaN(this.keptUpSinceMs);
+    return trying ? this.settings.tryLateFrames : this.settings.lateFrames;
   }
 
   private asksEveryFrame(): boolean {
