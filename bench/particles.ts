@@ -74,17 +74,6 @@ export const particleVariants: readonly ParticleVariant[] = [
     label: 'our layer, 1 backing px per 4 CSS px',
     path: '/pages/ours.html?ratio=0.25',
   },
-  { id: 'ours-again', label: 'our layer again (control)', path: '/pages/ours.html?again=1' },
-  {
-    id: 'ours-opaque',
-    label: 'our layer, opaque canvas',
-    path: '/pages/ours.html?opaque=1',
-  },
-  {
-    id: 'ours-opaque-black',
-    label: 'our layer, opaque, black (no fill)',
-    path: '/pages/ours.html?opaque=black',
-  },
   { id: 'minimal', label: 'minimal loop, CSS blur', path: '/pages/minimal.html' },
   { id: 'tsparticles', label: 'tsParticles, CSS blur', path: '/pages/tsparticles.html' },
   { id: 'empty', label: 'empty frame loop', path: '/pages/empty.html' },

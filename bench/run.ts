@@ -61,8 +61,7 @@ const usage = `npm run bench -- [options]
   --seconds N         length of each particle measurement (default 10)
   --screens LIST      some of: phone,fhd,uhd, the windows the particles are measured in
                       (412 × 915 @ 2.625, 1920 × 1080 @ 1, 3840 × 2160 @ 1; all by default)
-  --layers LIST       some of: ours,ours-half,ours-quarter,ours-again,ours-opaque,
-                      ours-opaque-black,minimal,tsparticles,empty, the
+  --layers LIST       some of: ours,ours-half,ours-quarter,minimal,tsparticles,empty, the
                       particle pages compared (all by default; the goals need ours, minimal,
                       tsparticles and empty)
   --phones LIST       some of: still,app,baseline, the pages on the slow phone (default

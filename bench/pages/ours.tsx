@@ -8,10 +8,7 @@ import { createFrameTickerProvider } from '../../src/shell/ticker';
 
 // The notice screen's layer and settings, seeded so that every round draws the same particles;
 // `?ratio=N` asks for N backing pixels per CSS pixel instead of the layer's own choice.
-const params = new URLSearchParams(location.search);
-const ratio = params.get('ratio');
-if (params.has('opaque'))
-  document.documentElement.dataset.opaqueParticles = params.get('opaque') ?? '';
+const ratio = new URLSearchParams(location.search).get('ratio');
 const root = document.getElementById('app');
 if (root) {
   render(

@@ -29,9 +29,9 @@ export interface BlurredSurface {
   release(): void;
 }
 
-function context2d(canvas: HTMLCanvasElement, opaque = false): PaintContext | null {
+function context2d(canvas: HTMLCanvasElement): PaintContext | null {
   try {
-    return canvas.getContext('2d', opaque ? { alpha: false } : undefined);
+    return canvas.getContext('2d');
   } catch {
     // A canvas that cannot draw leaves the particles out; the rest of the screen carries on.
     return null;
@@ -55,20 +55,7 @@ function filteredSurface(
   visible: PaintContext,
   offscreen: HTMLCanvasElement,
   sharp: PaintContext,
-  background: string | null,
 ): BlurredSurface {
-  // An opaque canvas shows its background colour, unblurred, where a transparent one is cleared.
-  const empty = (): void => {
-    if (!background || background === 'black') {
-      visible.clearRect(0, 0, canvas.width, canvas.height);
-      return;
-    }
-    visible.save();
-    visible.filter = 'none';
-    visible.fillStyle = background;
-    visible.fillRect(0, 0, canvas.width, canvas.height);
-    visible.restore();
-  };
   return {
     sharp,
     blurs: true,
@@ -81,14 +68,15 @@ function filteredSurface(
       sharp.setTransform(width / widthPx, 0, 0, height / heightPx, 0, 0);
       // Set once per fit, not per frame: the filter's text is parsed on assignment.
       visible.filter = blurSigmaBackingPx > 0 ? `blur(${blurSigmaBackingPx.toFixed(3)}px)` : 'none';
-      empty();
     },
     present() {
       // clearRect ignores the filter; drawing the sharp canvas through it is the blur.
-      empty();
+      visible.clearRect(0, 0, canvas.width, canvas.height);
       visible.drawImage(offscreen, 0, 0);
     },
-    clear: empty,
+    clear() {
+      visible.clearRect(0, 0, canvas.width, canvas.height);
+    },
     release() {
       // A detached canvas's backing store lives until it is collected; a size of 0 frees it now.
       sizeCanvas(offscreen, 0, 0);
@@ -123,20 +111,10 @@ function unfilteredSurface(canvas: HTMLCanvasElement, ctx: PaintContext) {
 
 /** A surface on `canvas`, or null when the canvas cannot draw. */
 export function createBlurredSurface(canvas: HTMLCanvasElement): BlurredSurface | null {
-  const doc = canvas.ownerDocument;
-  const background =
-    'opaqueParticles' in doc.documentElement.dataset && canvas.parentElement
-      ? doc.documentElement.dataset.opaqueParticles === 'black'
-        ? 'black'
-        : getComputedStyle(canvas.parentElement).backgroundColor
-      : null;
-  const visible = context2d(canvas, background !== null);
+  const visible = context2d(canvas);
   if (!visible) return null;
   if (!filtersDrawing(visible)) return unfilteredSurface(canvas, visible);
   const offscreen = canvas.ownerDocument.createElement('canvas');
   const sharp = context2d(offscreen);
-  if (!sharp) return null;
-  const surface = filteredSurface(canvas, visible, offscreen, sharp, background);
-  surface.clear();
-  return surface;
+  return sharp ? filteredSurface(canvas, visible, offscreen, sharp) : null;
 }
