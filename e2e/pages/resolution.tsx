@@ -58,12 +58,14 @@ function mountLayer(root: HTMLElement): Mounted {
   const layer = createParticleLayer(config, random);
   const ratio = params.get('ratio');
   layer.attach(canvas, tickers, { pixelRatio: ratio ? Number(ratio) : undefined });
-  let frameTimeMs = 0;
+  // On the page's clock, as the browser's frames are, and never behind it: a frame time behind
+  // it would be a callback run late, and the layer would pace the frames the test runs.
+  let frameTimeMs = Number.NEGATIVE_INFINITY;
   return {
     // The layer starts its ticker as it is attached to the canvas.
     ready: () => running.size > 0,
     frame(elapsedMs) {
-      frameTimeMs += elapsedMs;
+      frameTimeMs = Math.max(performance.now(), frameTimeMs + elapsedMs);
       for (const onTick of [...running]) onTick(elapsedMs, frameTimeMs);
     },
   };

@@ -17,6 +17,7 @@ function fakeTickers() {
   const provider: TickerProvider = {
     createTicker(onTick) {
       let active = false;
+      let frameTimeMs = Number.NEGATIVE_INFINITY;
       const ticker = {
         start: () => {
           active = true;
@@ -32,9 +33,11 @@ function fakeTickers() {
         get isActive() {
           return active;
         },
-        // Each frame's time is now: its display frame began as it runs.
+        // Each frame's display frame began as it runs, `elapsedMs` after the one before at
+        // least: a clock the test holds still moves on by the frames.
         frame: (elapsedMs: number) => {
-          if (active) onTick(elapsedMs, performance.now());
+          frameTimeMs = Math.max(performance.now(), frameTimeMs + elapsedMs);
+          if (active) onTick(elapsedMs, frameTimeMs);
         },
       };
       tickers.push(ticker);

@@ -12,12 +12,14 @@ const F = DISPLAY_FRAME_MS;
 
 /**
  * One frame: how long after the one before it, and what it cost the page; `press`, a press
- * just before it (1 ms after the frame before it began).
+ * just before it (1 ms after the frame before it began); `callbackMs`, how long after its
+ * display frame began its callback runs (1 ms unless given).
  */
 interface Frame {
   gapMs: number;
   costMs: number;
   press?: boolean;
+  callbackMs?: number;
 }
 
 const frames = (count: number, frame: Frame): Frame[] => Array.from({ length: count }, () => frame);
@@ -53,13 +55,13 @@ function paint(
   const unrestedAtMs: number[] = [];
   const restedAtMs: number[] = [];
   const skippedAtMs: number[] = [];
-  for (const [index, { gapMs, costMs, press }] of sequence.entries()) {
+  for (const [index, { gapMs, costMs, press, callbackMs = 1 }] of sequence.entries()) {
     if (press) {
       clock.nowMs = frameMs + 1;
       pacer.input();
     }
     frameMs += gapMs;
-    clock.nowMs = frameMs + 1;
+    clock.nowMs = frameMs + callbackMs;
     const answer = pacer.frame(gapMs, frameMs);
     if (answer === SKIP_FRAME) {
       skippedAtMs.push(frameMs);
@@ -97,11 +99,25 @@ describe('the time between frames', () => {
       [...inTime(27), ...late(6), ...inTime(10)],
       0,
     ],
-    ['frames that come late: five times what a frame costs the page', slow, 50],
+    ['frames that come late: five times what a frame costs the page', late(120, 30), 150],
     [
-      'frames that come late, however little they cost the page: every third display frame',
+      // A compositor that is behind: the page's callbacks come at every display frame, each
+      // in the display frame after its own, and the screen shows a few.
+      'frames that come at every display frame, their callbacks late: every sixth display frame',
+      frames(100, { gapMs: F, costMs: 2, callbackMs: F + 1 }),
+      6 * F,
+    ],
+    [
+      'callbacks a little late at every display frame are no sign of a slow device',
+      frames(120, { gapMs: F, costMs: 2, callbackMs: F - 1 }),
+      0,
+    ],
+    [
+      // Every third display frame while the lag may pass (below), every sixth once a try of
+      // every display frame has failed: the device is slow itself.
+      'frames that come late, however little they cost the page: every sixth display frame',
       late(120, 2),
-      3 * F,
+      6 * F,
     ],
     [
       'a device that lagged while its page loaded and keeps up since, at a cost that would pace it',
@@ -148,7 +164,8 @@ describe('the time between frames', () => {
     ['two costly frames of five lengthen it by one of them', [10, 60, 10, 60, 10], 112.5],
     ['three costly frames of five lengthen it by two', [10, 60, 60, 10, 60], 175],
   ])('%s', (_, costsMs, periodMs) => {
-    const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 50, costMs }))];
+    // Each frame comes once the period before it is over.
+    const sequence = [...slow, ...costsMs.map((costMs) => ({ gapMs: 200, costMs }))];
     expect(paint(sequence, withoutTries).pacer.periodMs).toBeCloseTo(periodMs, 6);
   });
 
@@ -193,16 +210,18 @@ describe('the time between frames', () => {
     return { lengths: runs.map((run) => run.length), pausesMs };
   }
 
-  test('a slow device tries every display frame again after as long as it lagged, for four late frames, then after twice as long each time', () => {
-    // 50 ms between frames for over two minutes: the runs of frames asked for at every display
-    // frame, the first the window that found the device lagging after 150 ms of late frames.
+  test('a slow device tries every display frame again after as long as it lagged, for two late frames, then after twice as long each time', () => {
+    // 100 ms between frames for three minutes: the runs of frames asked for at every display
+    // frame, the first the window that found the device lagging after 400 ms of late frames.
     const { lengths, pausesMs } = triesOf(
-      paint(frames(2600, { gapMs: 50, costMs: 10 })).unrestedAtMs,
+      paint(frames(1900, { gapMs: 100, costMs: 10 })).unrestedAtMs,
+      100,
     );
-    // Four late frames and the first frame of the run.
-    expect(lengths).toEqual(Array.from({ length: 10 }, () => 5));
-    // The first wait is at least 250 ms.
-    expect(pausesMs).toEqual([250, 500, 1000, 2000, 4000, 8000, 16_000, 32_000, 64_000]);
+    // The lag found at the fourth late frame, each try ended at its second; with the first
+    // frame of each run.
+    expect(lengths).toEqual([5, ...Array.from({ length: 9 }, () => 3)]);
+    // As long as the lag had lasted: 400 ms.
+    expect(pausesMs).toEqual([400, 800, 1600, 3200, 6400, 12_800, 25_600, 51_200, 64_000]);
   });
 
   test('a lag that ends, with frames in time again, paints every display frame soon after', () => {
@@ -232,10 +251,8 @@ describe('the time between frames', () => {
     expect(pausesMs[0]).toBeCloseTo(firstPauseMs, 6);
   });
 
-  test('a device that keeps up is not timed, and its frames read no clock', () => {
-    const { pacer, clock } = paint(inTime(120, 4));
-    expect(pacer.timing).toBe(false);
-    expect(clock.reads).toBe(0);
+  test('a device that keeps up is not timed', () => {
+    expect(paint(inTime(120, 4)).pacer.timing).toBe(false);
   });
 });
 
@@ -245,12 +262,23 @@ describe('rests', () => {
   });
 
   test('from the display frame painted, half a display frame short of the next one due', () => {
-    const { pacer, clock, frameMs } = paint(slow);
+    const { pacer, clock, frameMs } = paint(slow, withoutTries);
     // The callback of the next frame runs 12 ms late; the rest does not add that up.
     const next = frameMs + 50;
     clock.nowMs = next + 12;
     expect(pacer.frame(50, next)).toBe(0);
     expect(pacer.painted()).toBeCloseTo(50 - F / 2 - 12, 6);
+  });
+
+  test('a paced frame answered with the display frame before the one due waits for that one', () => {
+    // A compositor that is behind answers a frame asked for half a display frame early with
+    // the display frame before, whose deadline has not passed yet.
+    const { pacer, clock, frameMs } = paint(frames(60, { gapMs: 50, costMs: 10 }), withoutTries);
+    expect(pacer.periodMs).toBeCloseTo(50, 6);
+    clock.nowMs = frameMs + 50 - F / 2;
+    expect(pacer.frame(2 * F, frameMs + 2 * F)).toBe(SKIP_FRAME);
+    clock.nowMs = frameMs + 50 + 1;
+    expect(pacer.frame(F, frameMs + 50)).toBe(0);
   });
 });
 
@@ -304,11 +332,12 @@ describe('a press', () => {
     // Under way: the three frames before the press asked for every display frame.
     expect(unrestedAtMs.filter((atMs) => atMs > frameMs - 3.5 * F)).toHaveLength(3);
     expect([pacer.periodMs, pacer.timing]).toEqual([50, false]);
-    const after = paint([...late(14), ...inTime(3, 4), pressed, ...inTime(40, 4)]);
+    const paced = frames(20, { gapMs: 50, costMs: 4 });
+    const after = paint([...late(14), ...inTime(3, 4), pressed, ...paced]);
     // Paced from the press until its work is over and a first wait has passed.
     const pressMs = frameMs - F + 1;
     const { pressWorkMs, retryAfterMs } = pacingDefaults;
-    expect(after.restedAtMs).toContain(frameMs + F);
+    expect(after.restedAtMs).toContain(frameMs + 50);
     const tried = after.unrestedAtMs.filter((atMs) => atMs > frameMs);
     expect(tried[0]).toBeGreaterThanOrEqual(pressMs + pressWorkMs + retryAfterMs);
   });
@@ -376,6 +405,6 @@ describe('the step of a painted frame', () => {
       100,
     ],
   ])('is at most %s', (_, sequence, limitMs) => {
-    expect(paint(sequence).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
+    expect(paint(sequence, withoutTries).pacer.stepLimitMs).toBeCloseTo(limitMs, 6);
   });
 });

@@ -6,15 +6,20 @@
  * and the GPU process's. A particle frame asked for before the one before it has gone through
  * all of them waits behind it, and so does a press that arrives meanwhile: the face moves
  * frames late. So:
- * - while the frames asked for at every display frame come at every display frame, the device
- *   keeps up: the particles paint every one, and time none;
+ * - while the frames asked for at every display frame come at every display frame, their
+ *   callbacks soon after it began, the device keeps up: the particles paint every one, and time
+ *   none. A device whose compositor is behind may still run a callback at every display frame,
+ *   each later than the last, and show only every second or third;
  * - where they come late, each frame is timed on the page, from its callback until the page
  *   can run its next task (the frame's style, layout, paint and commit), and the particles
  *   leave five times what the last few frames cost between frames, and at least three display
  *   frames, resting in between without asking for frames at all. The compositor's and the GPU
  *   process's share of a frame is not seen from the page, but on a slow device the page's own
  *   share grows with theirs as soon as frames come too often, since every thread shares the one
- *   device; where the page's share stays small, the late frames were theirs;
+ *   device; where the page's share stays small, the late frames were theirs. Once a try of
+ *   every display frame (below) has failed, the device is slow itself: at least six display
+ *   frames, so that the particles take well under half of it and a press rarely waits behind
+ *   one of their frames;
  * - a lag ends (the page has loaded, other work is over): the particles soon ask for every
  *   display frame again, and stay there if the frames come in time; at the first few late
  *   ones they go back to resting, and wait twice as long before the next try. The wait starts
@@ -37,6 +42,12 @@ export interface PacingSettings {
    */
   readonly lateWindow: number;
   readonly lateFrames: number;
+  /**
+   * A try of every display frame on a device found lagging ends at its late frame after this
+   * many: on the slowest phones each frame of a try is one more in the way of a press, and a
+   * try that runs on paints a burst that the frames around it lack.
+   */
+  readonly tryLateFrames: number;
   /** Otherwise the time between frames is this many times what a frame costs the page. */
   readonly periodPerCost: number;
   /**
@@ -81,6 +92,14 @@ export interface PacingSettings {
 export const DISPLAY_FRAME_MS = 1000 / 60;
 /** A frame this long after the one before it came a display frame late, or later. */
 const LATE_GAP_MS = DISPLAY_FRAME_MS * 1.5;
+/**
+ * A frame whose callback runs this long after its display frame began, in the next one, is
+ * late too: the page waited for a device whose compositor and GPU process are behind. Such a
+ * device may still run a callback at every display frame while it shows only every second or
+ * third. On a device that keeps up, a callback comes a millisecond or two after its frame
+ * began, now and then up to half a frame in the old engines.
+ */
+const LATE_CALLBACK_MS = DISPLAY_FRAME_MS;
 /** A period shorter than this asks for every display frame: the next one is the one. */
 const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
 /**
@@ -89,6 +108,14 @@ const EVERY_FRAME_MS = DISPLAY_FRAME_MS * 1.5;
  * is a try's to do.
  */
 const LAGGING_PERIOD_MS = DISPLAY_FRAME_MS * 3;
+/**
+ * The shortest period of a device whose try of every display frame failed: it is slow itself,
+ * not held up for a while, and every thread of it is busy. On the slowest phones a frame the
+ * page times at a millisecond keeps the compositor, raster and GPU process busy for two display
+ * frames: every third display frame takes two thirds of the device, and a press most often
+ * lands while a frame is in flight, its handler waiting behind it; every sixth takes a third.
+ */
+const SLOW_DEVICE_PERIOD_MS = DISPLAY_FRAME_MS * 6;
 /**
  * Where frames are paced, a press puts the next particle frame off until at least this long
  * after it: the display frames right after the press are the screen's answer alone.
@@ -100,6 +127,7 @@ const LEAST_COSTS = 3;
 export const pacingDefaults: PacingSettings = Object.freeze({
   lateWindow: 30,
   lateFrames: 3,
+  tryLateFrames: 1,
   periodPerCost: 5,
   costFrames: 5,
   hysteresis: 0.25,
@@ -155,6 +183,8 @@ class Pacer implements FramePacer {
   /** Whether the device keeps up, as of the last window of frames. */
   private keepsUp = true;
   private lateInWindow = 0;
+  /** The shortest period of the lag going on. */
+  private floorMs = LAGGING_PERIOD_MS;
   private framesInWindow = 0;
   /** When the first late frame of the window began to be late, on the frames' clock. */
   private lateSinceMs = Number.NaN;
@@ -168,6 +198,8 @@ class Pacer implements FramePacer {
   private earlierGapMs = 0;
   /** The gap before the next painted frame is no measure of lateness: a press came between. */
   private gapHeld = true;
+  /** The callback of the frame begun last ran late for its display frame. */
+  private lateCallback = false;
   /** The next frame is left to the screen's answer to a press. */
   private skipNext = false;
   /** The frame begun last was left unpainted. */
@@ -234,6 +266,10 @@ class Pacer implements FramePacer {
   }
 
   frame(elapsedMs: number, frameTimeMs: number): number {
+    // A device whose compositor is behind answers a frame asked for with the display frame
+    // before, whose deadline it has not yet passed: painted, paced frames would come a display
+    // frame early, each one more in the way of a press. The next display frame is the one due.
+    if (frameTimeMs < this.dueAtMs && !this.asksEveryFrame()) return SKIP_FRAME;
     this.frameTimeMs = frameTimeMs;
     this.earlierGapMs = this.previousGapMs;
     this.previousGapMs = this.gapMs;
@@ -244,7 +280,11 @@ class Pacer implements FramePacer {
       this.skipNext = false;
       return SKIP_FRAME;
     }
-    if (!this.keepsUp && !this.inPressWork) this.startedMs = this.now();
+    if (!this.inPressWork) {
+      // Where every display frame is asked for, a frame is judged by its callback's time too.
+      if (this.keepsUp) this.lateCallback = this.now() - frameTimeMs > LATE_CALLBACK_MS;
+      else this.startedMs = this.now();
+    }
     // A frame of the screen's answer in flight holds back the next one: only every other
     // display frame carries particles while the press's work lasts.
     if (this.inPressWork && this.asksEveryFrame()) this.skipNext = true;
@@ -276,11 +316,11 @@ class Pacer implements FramePacer {
     // The frames of a press's work are not in the window at all: counted in time, a window
     // full of them would find a slow device keeping up.
     if (this.inPressWork) return 0;
-    const late = !gapHeld && this.gapMs > LATE_GAP_MS;
+    const late = this.lateCallback || (!gapHeld && this.gapMs > LATE_GAP_MS);
     // Judged at once where the window already holds too many late frames: on a slow device
     // every frame asked for is one more in the way of a press.
     if (late && this.lateInWindow === 0) this.lateSinceMs = this.frameTimeMs - this.gapMs;
-    if (late && ++this.lateInWindow > this.settings.lateFrames) this.judgeWindow();
+    if (late && ++this.lateInWindow > this.lateFramesAllowed()) this.judgeWindow();
     else if (++this.framesInWindow >= this.settings.lateWindow) this.judgeWindow();
     return 0;
   }
@@ -296,12 +336,12 @@ class Pacer implements FramePacer {
     const estimateMs = this.costCount >= LEAST_COSTS ? this.costMs() : 0;
     const wantedMs = Math.min(
       settings.maxPeriodMs,
-      Math.max(LAGGING_PERIOD_MS, estimateMs * settings.periodPerCost),
+      Math.max(this.floorMs, estimateMs * settings.periodPerCost),
     );
     const stepMs = Math.abs(wantedMs - this.periodMs);
     // Back to the floor whatever the step: from a period less than a step above it, the
     // estimate could never bring the period down again.
-    const toFloor = wantedMs === LAGGING_PERIOD_MS && this.periodMs > wantedMs;
+    const toFloor = wantedMs === this.floorMs && this.periodMs > wantedMs;
     if (toFloor || stepMs > settings.hysteresis * Math.max(this.periodMs, DISPLAY_FRAME_MS)) {
       this.setPeriod(wantedMs);
     }
@@ -322,7 +362,9 @@ class Pacer implements FramePacer {
 
   /** A window of frames asked for at every display frame is over: did the device keep up? */
   private judgeWindow(): void {
-    const keepsUp = this.lateInWindow <= this.settings.lateFrames;
+    const keepsUp = this.lateInWindow <= this.lateFramesAllowed();
+    // A try of every display frame failed: the device is slow itself, not held up a while.
+    const triedInLag = Number.isNaN(this.keptUpSinceMs);
     this.framesInWindow = 0;
     this.lateInWindow = 0;
     if (keepsUp) {
@@ -339,7 +381,8 @@ class Pacer implements FramePacer {
     }
     this.keptUpSinceMs = Number.NaN;
     this.keepsUp = false;
-    this.setPeriod(Math.max(this.periodMs, LAGGING_PERIOD_MS));
+    this.floorMs = triedInLag ? SLOW_DEVICE_PERIOD_MS : LAGGING_PERIOD_MS;
+    this.setPeriod(Math.max(this.periodMs, this.floorMs));
     // What frames cost before is no guide to what they cost in this lag.
     this.costCount = 0;
     this.nextCost = 0;
@@ -351,6 +394,12 @@ class Pacer implements FramePacer {
   private setPeriod(periodMs: number): void {
     this.periodMs = periodMs;
     this.usualGapMs = Math.max(DISPLAY_FRAME_MS, periodMs);
+  }
+
+  /** How many late frames a window may hold for the device to keep up: fewer in a try. */
+  private lateFramesAllowed(): number {
+    const trying = Number.isNaN(this.keptUpSinceMs);
+    return trying ? this.settings.tryLateFrames : this.settings.lateFrames;
   }
 
   private asksEveryFrame(): boolean {
