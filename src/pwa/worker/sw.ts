@@ -1,3 +1,4 @@
+import { activate } from './activate';
 import { buildIdOf, type ManifestEntry, readBuild } from './build';
 import { cacheNamesFor } from './cacheNames';
 import { storeBuild } from './install';
@@ -35,15 +36,14 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
+  // The start page always comes from the network first: with navigation preload its request
+  // can leave while the worker is still starting.
   event.waitUntil(
-    (async () => {
-      // The start page always comes from the network first: its request can leave while the
-      // worker is still starting.
-      if ('navigationPreload' in self.registration)
-        await self.registration.navigationPreload.enable();
-      await self.clients.claim();
-      await tidy();
-    })(),
+    activate({
+      navigationPreload: self.registration.navigationPreload,
+      claim: () => self.clients.claim(),
+      tidy,
+    }),
   );
 });
 
