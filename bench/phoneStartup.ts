@@ -270,6 +270,20 @@ async function prime(
   throw new Error(`no worker took ${url} over in ${WORKER_TIMEOUT_MS / 1000} s (${state})`);
 }
 
+/**
+ * Leaves the site forgotten and no worker of it running, as before a first visit. The last
+ * visit may have registered its worker as it was left, and its install may still run:
+ * forgetting the site under it can leave that job unfinished in Chromium 64, with the next
+ * registration queued behind it for good, and a worker still installing would share the next
+ * load's CPU. Stopped first, the install fails; stopped after, nothing of the site runs.
+ */
+async function forgetSite(tab: Tab, origin: string): Promise<void> {
+  await tab.goto('about:blank');
+  await tab.stopServiceWorkers();
+  await tab.forgetSite(origin);
+  await tab.stopServiceWorkers();
+}
+
 /** Where a figure was measured: the engine, the share of a CPU and the kind of visit. */
 interface Place {
   engine: string;
@@ -288,13 +302,7 @@ async function loadInTurn(
   const pages = options.pages.filter((page) => visit !== 'first' || !page.registers);
   const withWorker = new Set<string>();
   if (visit !== 'first') {
-    await tab.goto('about:blank');
-    // The last first visit may have registered its worker as it was left, and its install may
-    // still run: forgetting the site under it can leave that job unfinished in Chromium 64, and
-    // the setup visit's own registration queued behind it for good. Stopped, the install fails.
-    await tab.stopServiceWorkers();
-    await tab.forgetSite(origin);
-    await tab.stopServiceWorkers();
+    await forgetSite(tab, origin);
     for (const page of pages) {
       if (await prime(tab, origin + page.path, page, options.log)) withWorker.add(page.id);
     }
@@ -307,13 +315,7 @@ async function loadInTurn(
         `start-up, slow phone: ${place.engine} at ${place.share} CPU, ${visit} visits, ` +
           `round ${round}/${options.loads}, ${page.label}`,
       );
-      if (visit === 'first') {
-        await tab.goto('about:blank');
-        await tab.forgetSite(origin);
-        // The last visit's worker may still be installing, at a small share of a CPU for
-        // seconds: it would share this load's CPU.
-        await tab.stopServiceWorkers();
-      }
+      if (visit === 'first') await forgetSite(tab, origin);
       const tracePath =
         options.traceDir &&
         join(options.traceDir, `${place.engine}-${place.share}-${visit}-${page.id}-${round}.json`);
@@ -321,9 +323,7 @@ async function loadInTurn(
       for (let retry = 0; visit === 'first' && controlled && retry < FIRST_VISIT_RETRIES; retry++) {
         // The last visit registered its worker as it was left, and the registration was made
         // only after the site was forgotten: forgotten again, the visit is a first one.
-        await tab.goto('about:blank');
-        await tab.forgetSite(origin);
-        await tab.stopServiceWorkers();
+        await forgetSite(tab, origin);
         ({ fcp, controlled } = await loadOnce(tab, origin + page.path, visit, tracePath));
       }
       if (withWorker.has(page.id) && !controlled) {

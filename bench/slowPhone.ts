@@ -440,21 +440,26 @@ async function benchEngine(
   variants: readonly SlowPhoneVariant[],
   options: SlowPhoneOptions,
 ): Promise<SlowPhoneEngineResults> {
-  const shares: SlowPhoneShareResults[] = [];
   const each = { ...options, engineLabel: engine.label };
+  const everyShare = async (run: RunRound, shown: readonly SlowPhoneVariant[], rounds: number) => {
+    const shares: SlowPhoneShareResults[] = [];
+    for (const share of options.shares) {
+      limit.setShare(share);
+      shares.push(await benchShare(run, shown, share, rounds, each));
+    }
+    return { engine: engine.id, shares };
+  };
   if (engine.major === undefined) {
     const browser = await launchLimited(limit, cores);
     try {
-      for (const share of options.shares) {
-        limit.setShare(share);
-        const run: RunRound = (variant, presses) =>
-          runToday(browser, limit, origin + variant.path, variant, presses);
-        shares.push(await benchShare(run, variants, share, options.rounds, each));
-      }
+      return await everyShare(
+        (variant, presses) => runToday(browser, limit, origin + variant.path, variant, presses),
+        variants,
+        options.rounds,
+      );
     } finally {
       await browser.close();
     }
-    return { engine: engine.id, shares };
   }
   const executable = limitedWrapper(
     limit,
@@ -462,14 +467,11 @@ async function benchEngine(
     await oldChromium(engine.major),
     `chromium-${engine.major}`,
   );
-  const moving = variants.filter((variant) => !variant.stillScreen);
-  for (const share of options.shares) {
-    limit.setShare(share);
-    const run: RunRound = (variant, presses) =>
-      runOld(executable, limit, origin + variant.path, variant, presses);
-    shares.push(await benchShare(run, moving, share, options.oldEngineRounds, each));
-  }
-  return { engine: engine.id, shares };
+  return everyShare(
+    (variant, presses) => runOld(executable, limit, origin + variant.path, variant, presses),
+    variants.filter((variant) => !variant.stillScreen),
+    options.oldEngineRounds,
+  );
 }
 
 /**

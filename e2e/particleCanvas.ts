@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BLUR_SIGMA_PX } from '../src/particles/resolution';
 
 /** What one capture of the particle canvas holds, reduced to numbers the tests compare. */
 export interface CanvasReading {
@@ -25,9 +26,6 @@ export interface CanvasReading {
   /** Backing pixels per CSS px, across. */
   backingPerCssPx: number;
 }
-
-/** The particles' blur: a Gaussian of this standard deviation, in CSS px. */
-export const BLUR_SIGMA_PX = 5;
 
 /**
  * The steepest step in alpha from one backing pixel to the next that an edge blurred by the

@@ -143,7 +143,8 @@ export const SKIP_FRAME = -1;
 
 /**
  * The pacing of one layer's frames. It reads its clock (`performance.now`, the clock frame
- * times are on) only where it must: on a device that keeps up, a frame costs it no reading.
+ * times are on) only where it must: on a device that keeps up, once a frame, to see whether
+ * the frame's callback ran late for its display frame.
  */
 export interface FramePacer {
   /**
@@ -173,8 +174,9 @@ export interface FramePacer {
 /**
  * The rule's state lives in an object's fields, which the script engine updates in place: a
  * number kept in a closure would be boxed afresh on every frame. A frame of a device that keeps
- * up only stores and compares numbers: it computes none, since a new fraction is a new boxed
- * number until the engine has compiled the rule, which at one call a frame takes a while.
+ * up only reads the clock, stores and compares numbers: it keeps no result of its own, since a
+ * new fraction is a new boxed number until the engine has compiled the rule, which at one call
+ * a frame takes a while.
  */
 class Pacer implements FramePacer {
   periodMs = 0;
