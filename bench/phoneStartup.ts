@@ -14,7 +14,7 @@ import {
   writeLimitedLauncher,
 } from './cpuLimit';
 import { sleep } from './frames';
-import { fixed, loadAverages, median, table } from './stats';
+import { fixed, loadAverages, median, medianRatioInterval, table } from './stats';
 
 /**
  * Start-up on a slow phone: the whole browser, every process it starts, in a CPU cgroup held to
@@ -466,20 +466,42 @@ export function phoneStartRatio(
 
 const FLOORS: readonly string[] = [PHONE_STATIC, PHONE_PASS_THROUGH];
 
+/** Every first contentful paint of `page`'s loads at `at`. */
+function timesOf(results: PhoneStartResults, at: At, page: string): number[] {
+  return results.runs.flatMap((run) =>
+    run.engine === at.engine &&
+    run.share === at.share &&
+    run.visit === at.visit &&
+    run.page === page &&
+    run.firstContentfulPaintMs !== null
+      ? [run.firstContentfulPaintMs]
+      : [],
+  );
+}
+
+/** `page`'s median ÷ the floor's at `at`, and the interval its loads allow, as "1.11× (0.98–1.27)". */
+function ratioCell(results: PhoneStartResults, at: At, page: string, floorPage: string): string {
+  const value = phoneStartRatio(results, at, page, floorPage);
+  if (value === null) return '—';
+  const interval = medianRatioInterval(timesOf(results, at, page), timesOf(results, at, floorPage));
+  const range = interval ? ` (${interval[0].toFixed(2)}–${interval[1].toFixed(2)})` : '';
+  return `${value.toFixed(2)}×${range}`;
+}
+
 /**
  * One row per engine, share and kind of visit: each page's median (range), then each of ours
- * ÷ the static page, and ÷ the static page under the pass-through worker where it was loaded.
+ * ÷ the static page, and ÷ the static page under the pass-through worker where it was loaded,
+ * each with the 90 % interval of that ratio over its loads.
  */
 export function phoneStartTable(results: PhoneStartResults, pages: readonly PhoneStartPage[]) {
   const shown = (m: PhoneStartSummary | undefined) =>
     m
       ? `${fixed(m.firstContentfulPaintMs, 0)} (${fixed(m.lowestMs, 0)}–${fixed(m.highestMs, 0)})`
       : '—';
-  const ratio = (value: number | null) => (value === null ? '—' : `${value.toFixed(2)}×`);
   const ours = pages.filter((page) => !FLOORS.includes(page.id));
   const passThrough = pages.some((page) => page.id === PHONE_PASS_THROUGH) ? ours : [];
   const header = [
-    'slow phone: FCP ms, median (range)',
+    'slow phone: FCP ms, median (range); ratios (90 % interval)',
     ...pages.map((page) => page.label),
     ...ours.map((page) => `${page.id} ÷ static`),
     ...passThrough.map((page) => `${page.id} ÷ pass-through`),
@@ -492,8 +514,8 @@ export function phoneStartTable(results: PhoneStartResults, pages: readonly Phon
   const rows = [...keys.values()].map((at) => [
     `${label(at.engine)}, ${at.share} CPU, ${at.visit} visits`,
     ...pages.map((page) => shown(summaryOf(results, at, page.id))),
-    ...ours.map((page) => ratio(phoneStartRatio(results, at, page.id))),
-    ...passThrough.map((page) => ratio(phoneStartRatio(results, at, page.id, PHONE_PASS_THROUGH))),
+    ...ours.map((page) => ratioCell(results, at, page.id, PHONE_STATIC)),
+    ...passThrough.map((page) => ratioCell(results, at, page.id, PHONE_PASS_THROUGH)),
   ]);
   const loads = results.load
     .map((l) => `${label(l.engine)} ${loadAverages(l.atStart)} → ${loadAverages(l.atEnd)}`)
