@@ -441,12 +441,14 @@ export async function benchPhoneStartup(
 
 type At = Place & { visit: Visit };
 
+/** Whether a load or a summary is of `page` at `at`. */
+function isOf(x: At & { page: string }, at: At, page: string): boolean {
+  return x.engine === at.engine && x.share === at.share && x.visit === at.visit && x.page === page;
+}
+
 /** The summary of `page`'s loads at `at`. */
 function summaryOf(results: PhoneStartResults, at: At, page: string) {
-  return results.medians.find(
-    (m) =>
-      m.engine === at.engine && m.share === at.share && m.visit === at.visit && m.page === page,
-  );
+  return results.medians.find((m) => isOf(m, at, page));
 }
 
 /**
@@ -469,13 +471,7 @@ const FLOORS: readonly string[] = [PHONE_STATIC, PHONE_PASS_THROUGH];
 /** Every first contentful paint of `page`'s loads at `at`. */
 function timesOf(results: PhoneStartResults, at: At, page: string): number[] {
   return results.runs.flatMap((run) =>
-    run.engine === at.engine &&
-    run.share === at.share &&
-    run.visit === at.visit &&
-    run.page === page &&
-    run.firstContentfulPaintMs !== null
-      ? [run.firstContentfulPaintMs]
-      : [],
+    isOf(run, at, page) && run.firstContentfulPaintMs !== null ? [run.firstContentfulPaintMs] : [],
   );
 }
 

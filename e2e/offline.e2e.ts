@@ -98,6 +98,11 @@ async function expectAppOnReload(
  */
 const WORKER_STATES = ['running', 'stopped'] as const;
 
+/** Each of `cases` with each of the worker's states. */
+function withEachWorkerState<T>(cases: readonly T[]) {
+  return cases.flatMap((c) => WORKER_STATES.map((worker) => [c, worker] as const));
+}
+
 /** The first visit: the first version's screen, and the worker that has stored it. */
 async function firstVisit(page: Page, host: Host): Promise<void> {
   await page.goto(host.url(''));
@@ -111,9 +116,7 @@ test.describe('a deploy', () => {
     { change: 'a changed logo (a new file under the same name)', site: 'third', logo: 192 },
   ] as const;
 
-  for (const [deploy, worker] of deploys.flatMap((d) =>
-    WORKER_STATES.map((w) => [d, w] as const),
-  )) {
+  for (const [deploy, worker] of withEachWorkerState(deploys)) {
     test(`of ${deploy.change} shows on the next load of every tab, then offline (the worker ${worker})`, async ({
       page,
       context,
@@ -290,7 +293,7 @@ test.describe('a file the host labels text/plain, bytes right', () => {
 
 test.describe('a start page the host gets wrong', () => {
   const faults: readonly HostFault[] = [404, 403, 500, 'cut short', 'mislabelled'];
-  for (const [fault, worker] of faults.flatMap((f) => WORKER_STATES.map((w) => [f, w] as const))) {
+  for (const [fault, worker] of withEachWorkerState(faults)) {
     test(`(${fault}, the worker ${worker}) gives way to the stored one`, async ({
       page,
       host,
@@ -370,9 +373,7 @@ test.describe('a start page the host redirects', () => {
     { to: 'another address of the site', stored: true, lands: 'there' },
   ] as const;
 
-  for (const [{ to, stored, lands }, worker] of cases.flatMap((c) =>
-    WORKER_STATES.map((w) => [c, w] as const),
-  )) {
+  for (const [{ to, stored, lands }, worker] of withEachWorkerState(cases)) {
     test(`to ${to}, ${stored ? 'a checked copy' : 'nothing'} stored, lands ${lands} (the worker ${worker})`, async ({
       page,
       host,
